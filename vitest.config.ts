@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
+// The readers are in China; dates in tests are read in its zone.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
+  root: '.',
   test: {
     projects: [
       {
+        root: '.',
         test: {
           name: 'app',
           include: ['app/**/*.test.ts'],
@@ -13,9 +18,10 @@ export default defineConfig({
       },
       {
         // The sanitizer needs a DOM that DOMPurify supports.
+        root: '.',
         test: { name: 'app-jsdom', include: ['app/**/*.jsdom.test.ts'], environment: 'jsdom' },
       },
-      { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      { root: '.', test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
     ],
   },
 });

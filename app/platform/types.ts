@@ -21,6 +21,8 @@ export interface ChildOptions {
 
 export interface OpenOptions {
   params?: Params;
+  /** The screen to show when the window id is not the screen id (e.g. "zw_detail" + id). */
+  screen?: string;
   /** The swipe-back gesture (and the browser's back button) closes the window; on by default. */
   swipeBack?: boolean;
   /** Shown without the opening animation. */
@@ -29,6 +31,8 @@ export interface OpenOptions {
 
 export interface AppWindow {
   readonly id: string;
+  /** The screen this window shows; its id unless opened under another id. */
+  readonly screen: string;
   readonly params: Readonly<Params>;
   /** The window this one was created inside (tab and channel sub-windows), if any. */
   readonly parent: AppWindow | undefined;

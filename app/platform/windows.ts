@@ -33,6 +33,7 @@ class Win implements AppWindow {
   constructor(
     private readonly manager: Windows,
     readonly id: string,
+    readonly screen: string,
     readonly params: Readonly<Params>,
     readonly parent: Win | undefined,
     readonly opener: Win | undefined,
@@ -100,7 +101,7 @@ export class Windows implements WindowManager {
     rootId: string,
     private readonly hooks: WindowHooks = {},
   ) {
-    this.root = this.make(rootId, {}, undefined, undefined, false);
+    this.root = this.make(rootId, rootId, {}, undefined, undefined, false);
     this.root.view.classList.add('win-root');
     host.appendChild(this.root.view);
   }
@@ -123,7 +124,7 @@ export class Windows implements WindowManager {
     const p = parent as Win;
     const existing = this.byId.get(id);
     if (existing) return existing;
-    const win = this.make(id, opts.params ?? {}, p, undefined, false);
+    const win = this.make(id, id, opts.params ?? {}, p, undefined, false);
     p.children.add(win);
     if (opts.hidden) win.hide();
     const area = opts.area ?? p.view.querySelector<HTMLElement>('[data-child-area]') ?? p.view;
@@ -142,7 +143,7 @@ export class Windows implements WindowManager {
       existing.show();
       return existing;
     }
-    const win = this.make(id, opts.params ?? {}, undefined, opener as Win, true);
+    const win = this.make(id, opts.screen ?? id, opts.params ?? {}, undefined, opener as Win, true);
     win.swipeBack = opts.swipeBack !== false;
     if (!opts.noAnimation) win.view.classList.add('win-enter');
     this.stack.push(win);
@@ -185,15 +186,24 @@ export class Windows implements WindowManager {
     }
   }
 
+  /** Every open window, the root included. */
+  allWindows(): AppWindow[] {
+    return [this.root, ...this.byId.values()].filter((w, i, a) => a.indexOf(w) === i && !w.closed);
+  }
+
   /** Windows opened on top, oldest first (for the history bookkeeping and tests). */
   topWindows(): readonly AppWindow[] {
     return this.stack;
   }
 
-  private make(id: string, params: Params, parent: Win | undefined, opener: Win | undefined, onTop: boolean): Win {
+  private make(
+    id: string,
+    screen: string,
+    params: Params, parent: Win | undefined, opener: Win | undefined, onTop: boolean): Win {
     const win = new Win(
       this,
       id,
+      screen,
       Object.freeze({ ...params }),
       parent,
       opener,

@@ -1,0 +1,52 @@
+/** Names shared across screens, spelled exactly as the service and the screens spell them. */
+
+export const StorageKey = {
+  userToken: '$userToken',
+  /** In the runtime's app storage: set once the first-launch guide was seen. */
+  launchFlag: 'lauchFlag',
+} as const;
+
+export const WindowEvent = {
+  pulldown: 'pulldown_event',
+  swipe: 'swipe_event',
+  reload: 'loding_event',
+  getDetail: 'getDetail',
+  updateHeadImg: 'updateHeadeImg_event',
+} as const;
+
+export const Screen = {
+  home: 'home',
+  guide: 'guide',
+  indexTab: 'index_tab',
+  projectSpecsList: 'Views/projectspecs/projectspecs_list',
+  bigshotList: 'Views/bigshot/bs_list',
+  setting: 'Views/Settings/setting',
+  tjList: 'index_tj_list',
+  gzList: 'index_gz_list',
+  ztList: 'index_zt_list',
+  zwDetail: 'Views/zwfiles/zw_detail',
+  zwList: 'Views/zwfiles/zw_list',
+  zwSearchList: 'Views/zwfiles/zw_search_list',
+  zwXzList: 'Views/zwfiles/zw_xz_list',
+  zwXzSearchList: 'Views/zwfiles/zw_xz_search_list',
+  yaodianList: 'Views/yaodian/yaodian_list',
+  yaodianDetail: 'Views/yaodian/yaodian_detail',
+  activityList: 'Views/activity/activity_list',
+  informationList: 'Views/information/information_list',
+  hcSearchList: 'Views/hcsearch/hcserach_list',
+  login: 'Views/login/pslogin',
+  myaccount: 'Views/Settings/myaccount',
+  chargeLog: 'Views/Settings/charge_log',
+  collectList: 'Views/Settings/collectlist',
+  vippay: 'Views/Settings/vippay',
+  vippayIos: 'Views/Settings/vippay_ios',
+  purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+} as const;
+
+/** The four tab windows of the shell, in bar order. */
+export const Tabs = [
+  { caption: '首页', icon: 'house', screen: Screen.indexTab },
+  { caption: '医疗服务项目', icon: 'pin', screen: Screen.projectSpecsList },
+  { caption: '专栏', icon: 'pen', screen: Screen.bigshotList },
+  { caption: '设置', icon: 'person', screen: Screen.setting },
+] as const;

@@ -1,0 +1,38 @@
+/** Row templates shared by the news lists. lit-html escapes every value. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Common } from './Common.ts';
+import type { Rec } from './list.ts';
+
+export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function hasPicture(r: Rec, field = 'SImg'): boolean {
+  return str(r[field]).trim() !== '';
+}
+
+export interface ArticleRowOptions {
+  /** Source length on a row with a picture (8) and without one (whole unless given). */
+  sourceWithPicture?: number;
+  sourceWithoutPicture?: number;
+  /** The picture stretched over the full width of the row. */
+  widePicture?: boolean;
+}
+
+/** Picture at the right when `SImg` is set; title in at most three lines; source, reads and date. */
+export function articleRow(r: Rec, o: ArticleRowOptions = {}): TemplateResult {
+  const pic = hasPicture(r);
+  const source = Common.getSubString(r.ASource, pic ? (o.sourceWithPicture ?? 8) : o.sourceWithoutPicture);
+  const img = pic
+    ? html`<img class="row-pic${o.widePicture ? ' row-pic-wide' : ''}" loading="lazy" alt="" src=${Common.ServerUrl + str(r.SImg)} />`
+    : nothing;
+  return html`<div class="article-row ${pic ? 'with-pic' : 'no-pic'}${o.widePicture ? ' wide' : ''}">
+    ${o.widePicture ? img : nothing}
+    <div class="row-text">
+      <div class="row-title clamp-3">${str(r.ATitle)}</div>
+      <div class="row-meta">
+        <span class="row-source">${source}</span><span class="row-reads">阅(${str(r.ClickNumber)})</span
+        ><span class="row-date">${Common.parseDate(r.CreateDate)}</span>
+      </div>
+    </div>
+    ${o.widePicture ? nothing : img}
+  </div>`;
+}

@@ -1,0 +1,52 @@
+/** Starts the app, or one screen, on the fake platform against a scripted service. */
+import { setServerUrl } from '../../common/config.ts';
+import type { ScreenFactory } from '../../common/screen.ts';
+import { appScreens, makeMount } from '../../screens.ts';
+import { ServiceClient } from '../../service/client.ts';
+import type { AppWindow } from '../types.ts';
+import { createFakePlatform, type FakePlatform } from './index.ts';
+import { ScriptedService } from './service.ts';
+
+export const BASE = 'http://svc.test/';
+// Captured before a test fakes the timers, so settling never waits on a faked clock.
+const nodeImmediate = globalThis.setImmediate;
+const realImmediate: (cb: () => void) => void =
+  typeof nodeImmediate === 'function' ? (cb) => void nodeImmediate(cb) : (cb) => queueMicrotask(cb);
+
+export interface Booted {
+  platform: FakePlatform;
+  svc: ScriptedService;
+  root: AppWindow;
+  /** Let replies, queued tasks and nested windows run until nothing moves. */
+  settle(): Promise<void>;
+}
+
+export interface BootOptions {
+  setup?: (p: FakePlatform, svc: ScriptedService) => void;
+  /** Screens only a test has, by screen id; the app's own are found as usual. */
+  screens?: Record<string, ScreenFactory>;
+}
+
+export async function boot(rootId: string, o: BootOptions = {}): Promise<Booted> {
+  const setup = o.setup ?? (() => {});
+  const extra = Object.fromEntries(
+    Object.entries(o.screens ?? {}).map(([id, f]) => [`./${id}.ts`, async () => ({ default: f })]),
+  );
+  setServerUrl(BASE);
+  const svc = new ScriptedService(BASE);
+  const client = new ServiceClient(svc.fetch, () => BASE);
+  document.body.replaceChildren();
+  const platform = createFakePlatform({ fetch: svc.fetch, rootId, mount: (p) => makeMount(() => p, client, { ...appScreens, ...extra }) });
+  setup(platform, svc);
+  const settle = async () => {
+    for (let round = 0; round < 30; round++) {
+      await new Promise<void>((r) => realImmediate(r));
+      const busy = platform.windows.allWindows().filter((w) => w.queue.busy);
+      for (const w of busy) await w.queue.idle();
+    }
+    if (platform.errors.length) throw platform.errors[0];
+  };
+  const root = await platform.windows.start();
+  await settle();
+  return { platform, svc, root, settle };
+}
