@@ -1,0 +1,64 @@
+/** Tables of accounts, sessions, the coin ledger and the SMS outbox. */
+export const accountsSchema = `
+-- phone: 11 digits without prefix, '' for a guest. guest_cid: the push client id a guest account
+-- is known by. push_cid: where push notices for the account go (the last installation that logged in).
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL DEFAULT '',
+  user_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  head_img TEXT NOT NULL DEFAULT '',
+  is_guest INTEGER NOT NULL DEFAULT 0,
+  guest_cid TEXT,
+  push_cid TEXT,
+  pw_hash TEXT,
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  vip_until INTEGER,
+  push_on INTEGER NOT NULL DEFAULT 1,
+  tags TEXT NOT NULL DEFAULT '',
+  created INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
+CREATE UNIQUE INDEX IF NOT EXISTS users_guest_cid ON users(guest_cid) WHERE guest_cid IS NOT NULL;
+CREATE INDEX IF NOT EXISTS users_push_cid ON users(push_cid);
+
+-- token_hash: SHA-256 of the token; expires NULL for a guest's push-client-id session.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  expires INTEGER
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+-- One line per change of a balance; users.points is always the sum of a user's lines.
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  UNIQUE (kind, ref)
+);
+CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, id);
+
+-- The development SMS gateway: codes are "sent" by writing them here.
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  expires INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox(phone, id);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_user ON login_failures(user_id, created);
+`;

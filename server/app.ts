@@ -1,0 +1,83 @@
+/**
+ * Builds the development content service: one Fastify instance over one SQLite database, with the
+ * areas' operations, the shared files under "_FileUpload/" and, when built, the app itself at "/".
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { AreaContext } from './lib/area.ts';
+import { areas } from './areas.ts';
+import { openDatabase } from './db.ts';
+import { useClock } from './lib/session.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = resolve(here, '..');
+
+export interface BuildOptions {
+  /** A database file (or ':memory:'), opened and seeded here; or an open database. */
+  dbPath?: string;
+  db?: Database.Database;
+  dev?: boolean;
+  now?: () => number;
+  /** Served as "_FileUpload/"; defaults to server/files. */
+  fileDir?: string;
+  /** The built app, served at "/"; defaults to dist/ at the repo root when it exists. */
+  appDir?: string;
+}
+
+/** The app's own origins: the browser build on loopback, and the native shells. */
+const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const dev = opts.dev ?? false;
+  const now = opts.now ?? Date.now;
+  const fileDir = resolve(opts.fileDir ?? join(here, 'files'));
+  mkdirSync(fileDir, { recursive: true });
+  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir });
+  useClock(db, now);
+  const ctx: AreaContext = { db, dev, now, fileDir };
+
+  // No logger: requests carry tokens, passwords and SMS codes.
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  await app.register(formbody);
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && APP_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        const asked = req.headers['access-control-request-headers'];
+        reply.header('Access-Control-Allow-Headers', typeof asked === 'string' ? asked : 'Content-Type');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const serverMsg = status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
+    reply.code(status).send({ success: '0', serverMsg });
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ success: '0', serverMsg: '未找到请求的地址' });
+  });
+
+  await app.register(fastifyStatic, { root: fileDir, prefix: '/_FileUpload/' });
+  const appDir = opts.appDir ?? join(REPO_ROOT, 'dist');
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+  }
+
+  for (const area of areas) area.register(app, ctx);
+  app.addHook('onClose', async () => {
+    if (!opts.db && db.open) db.close();
+  });
+  return app;
+}

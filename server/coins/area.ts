@@ -1,0 +1,7 @@
+import type { Area } from '../lib/area.ts';
+
+export const coinsArea: Area = {
+  name: 'coins',
+  schema: '',
+  register() {},
+};

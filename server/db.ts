@@ -1,0 +1,62 @@
+/**
+ * Opens the service's SQLite database: WAL (a killed process loses nothing it has answered),
+ * foreign keys on, every area's schema applied in order, and a new database seeded once, in one
+ * transaction, so a half-seeded file never exists.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { AreaContext } from './lib/area.ts';
+import { areas } from './areas.ts';
+
+export type SeedContext = Omit<AreaContext, 'db'>;
+
+/** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
+const SCHEMA_VERSION = 1;
+
+export function openDatabase(path: string, seed?: Partial<SeedContext>): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  const ctx: AreaContext = {
+    db,
+    dev: seed?.dev ?? true,
+    now: seed?.now ?? Date.now,
+    fileDir: seed?.fileDir ?? '',
+  };
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== 0 && version !== SCHEMA_VERSION) dropAll(db);
+  applyAndSeed(ctx, version !== SCHEMA_VERSION);
+  return db;
+}
+
+function applyAndSeed(ctx: AreaContext, fresh: boolean): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    for (const area of areas) if (area.schema.trim()) db.exec(area.schema);
+    if (!fresh) return;
+    for (const area of areas) area.seed?.(ctx);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+function dropAll(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+    db.pragma('user_version = 0');
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+/** Empties the database and seeds it again (the development reset). */
+export function resetDatabase(ctx: AreaContext): void {
+  dropAll(ctx.db);
+  applyAndSeed(ctx, true);
+}

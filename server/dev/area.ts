@@ -1,0 +1,7 @@
+import type { Area } from '../lib/area.ts';
+
+export const devArea: Area = {
+  name: 'dev',
+  schema: '',
+  register() {},
+};

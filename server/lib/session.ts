@@ -1,0 +1,72 @@
+/**
+ * Sessions. A token is 256 random bits sent as hex; only its SHA-256 is stored, so a copy of the
+ * database does not hand out logins. A guest account's token is its push client id, stored hashed
+ * in the same way.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  user_name: string;
+  is_guest: 0 | 1;
+}
+
+/** How long a login lasts. Guest sessions (the push client id) do not expire. */
+export const SESSION_MS = 90 * 24 * 3600 * 1000;
+
+/** The clock each database is served with, so that expiry follows a test's fake clock. */
+const clocks = new WeakMap<Database.Database, () => number>();
+
+export function useClock(db: Database.Database, now: () => number): void {
+  clocks.set(db, now);
+}
+
+export function clockOf(db: Database.Database): () => number {
+  return clocks.get(db) ?? Date.now;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** The account a token names, or undefined for an empty, unknown, expired or logged-out token. */
+export function userFromToken(db: Database.Database, token: string): UserRow | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.phone, u.user_name, u.is_guest FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND (s.expires IS NULL OR s.expires > ?)`,
+    )
+    .get(hashToken(token), clockOf(db)()) as UserRow | undefined;
+  return row;
+}
+
+/** Starts a session for the user and returns its token (shown to the client once). */
+export function startSession(db: Database.Database, userId: number, now: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + SESSION_MS,
+  );
+  return token;
+}
+
+/** Makes `token` (a guest's push client id) a lasting session of the user; idempotent. */
+export function bindGuestToken(db: Database.Database, userId: number, token: string, now: number): void {
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, NULL)
+     ON CONFLICT(token_hash) DO UPDATE SET user_id = excluded.user_id, expires = NULL`,
+  ).run(hashToken(token), userId, now);
+}
+
+export function endSession(db: Database.Database, token: string): void {
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}

@@ -1,0 +1,36 @@
+/**
+ * Starts the development content service on the loopback address.
+ *   PORT            port to listen on (default 8080; 0 picks a free one)
+ *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
+ *   CORVESSA_DEV    "0" turns the development helpers off
+ * Prints one line "Corvessa development service: http://127.0.0.1:<port>/" once listening.
+ */
+import { resolve } from 'node:path';
+import { buildApp, REPO_ROOT } from './app.ts';
+
+const rawPort = process.env.PORT ?? '8080';
+const port = /^\d{1,5}$/.test(rawPort) && Number(rawPort) <= 65535 ? Number(rawPort) : NaN;
+if (Number.isNaN(port)) {
+  console.error(`PORT must be a port number, not "${rawPort}"`);
+  process.exit(2);
+}
+const dbPath = resolve(process.env.CORVESSA_DB || resolve(REPO_ROOT, 'data', 'corvessa.db'));
+const dev = process.env.CORVESSA_DEV !== '0';
+
+const app = await buildApp({ dbPath, dev });
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+const actual = typeof address === 'object' && address ? address.port : port;
+console.log(`Corvessa development service: http://127.0.0.1:${actual}/`);
+
+let closing = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

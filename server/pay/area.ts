@@ -1,0 +1,7 @@
+import type { Area } from '../lib/area.ts';
+
+export const payArea: Area = {
+  name: 'pay',
+  schema: '',
+  register() {},
+};

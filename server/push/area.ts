@@ -1,0 +1,7 @@
+import type { Area } from '../lib/area.ts';
+
+export const pushArea: Area = {
+  name: 'push',
+  schema: '',
+  register() {},
+};
