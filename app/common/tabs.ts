@@ -114,3 +114,13 @@ export class TabContainer {
     });
   }
 }
+
+/** "pulldown_event" starts one pull-down, on its first arrival only. */
+export function onFirstPulldown(ctx: ScreenContext, pull: () => void): void {
+  let firstLoading = false;
+  ctx.win.on(WindowEvent.pulldown, () => {
+    if (firstLoading) return;
+    firstLoading = true;
+    pull();
+  });
+}

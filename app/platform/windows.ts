@@ -93,6 +93,7 @@ export class Windows implements WindowManager {
   private byId = new Map<string, Win>();
   /** Windows opened on top, oldest first. */
   private stack: Win[] = [];
+  private mounting = new Set<Promise<void>>();
   readonly root: Win;
 
   constructor(
@@ -108,8 +109,23 @@ export class Windows implements WindowManager {
 
   /** Start the root screen. */
   async start(): Promise<AppWindow> {
-    await this.mount(this.root);
+    await this.mountTracked(this.root);
     return this.root;
+  }
+
+  /** Resolves once every screen being loaded has started. */
+  async mounted(): Promise<void> {
+    while (this.mounting.size) await Promise.allSettled([...this.mounting]);
+  }
+
+  private async mountTracked(win: Win): Promise<void> {
+    const p = this.mount(win);
+    this.mounting.add(p);
+    try {
+      await p;
+    } finally {
+      this.mounting.delete(p);
+    }
   }
 
   current(): AppWindow | undefined {
@@ -129,7 +145,7 @@ export class Windows implements WindowManager {
     if (opts.hidden) win.hide();
     const area = opts.area ?? p.view.querySelector<HTMLElement>('[data-child-area]') ?? p.view;
     area.appendChild(win.view);
-    await this.mount(win);
+    await this.mountTracked(win);
     return win;
   }
 
@@ -149,7 +165,7 @@ export class Windows implements WindowManager {
     this.stack.push(win);
     this.host.appendChild(win.view);
     this.hooks.opened?.(win);
-    await this.mount(win);
+    await this.mountTracked(win);
     return win;
   }
 

@@ -39,10 +39,10 @@ export async function boot(rootId: string, o: BootOptions = {}): Promise<Booted>
   const platform = createFakePlatform({ fetch: svc.fetch, rootId, mount: (p) => makeMount(() => p, client, { ...appScreens, ...extra }) });
   setup(platform, svc);
   const settle = async () => {
-    for (let round = 0; round < 30; round++) {
+    // Never waits on a queue itself: a window held by a blocking request stays held.
+    for (let round = 0; round < 40; round++) {
+      await platform.windows.mounted();
       await new Promise<void>((r) => realImmediate(r));
-      const busy = platform.windows.allWindows().filter((w) => w.queue.busy);
-      for (const w of busy) await w.queue.idle();
     }
     if (platform.errors.length) throw platform.errors[0];
   };
