@@ -1,0 +1,123 @@
+/** Native-looking dialogs, toasts and the waiting indicator, on Ionic's overlays. */
+import type { ActionSheetOptions, Dialogs } from '../types.ts';
+import { ionic } from './ionic.ts';
+
+const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+async function alerts() {
+  const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-alert.js')]);
+  el.defineCustomElement();
+  return core.alertController;
+}
+
+export function createDialogs(): Dialogs {
+  // One waiting indicator at a time; `generation` lets a close that comes before the indicator
+  // has finished opening still win.
+  let waiting: HTMLIonLoadingElement | undefined;
+  let generation = 0;
+
+  return {
+    async alert(message, title, button = '确定') {
+      const ctl = await alerts();
+      const a = await ctl.create({ header: title, message, buttons: [button], backdropDismiss: false });
+      await a.present();
+      await a.onDidDismiss();
+    },
+
+    async confirm(message, title, buttons) {
+      const ctl = await alerts();
+      let chosen = -1;
+      const a = await ctl.create({
+        header: title,
+        message,
+        buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+      });
+      await a.present();
+      await a.onDidDismiss();
+      return chosen;
+    },
+
+    async prompt(message, placeholder, title, buttons, defaultText = '') {
+      const ctl = await alerts();
+      let chosen = -1;
+      let value = defaultText;
+      const a = await ctl.create({
+        header: title,
+        message,
+        inputs: [{ name: 'value', type: 'text', placeholder, value: defaultText }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: (values: { value?: string } | undefined) => {
+            chosen = i;
+            value = values?.value ?? '';
+          },
+        })),
+      });
+      await a.present();
+      await a.onDidDismiss();
+      return { index: chosen, value };
+    },
+
+    async actionSheet(opts: ActionSheetOptions) {
+      const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-action-sheet.js')]);
+      el.defineCustomElement();
+      let chosen = 0;
+      const s = await core.actionSheetController.create({
+        header: opts.title,
+        buttons: [
+          ...opts.buttons.map((text, i) => ({ text, handler: () => void (chosen = i + 1) })),
+          { text: opts.cancel, role: 'cancel' },
+        ],
+      });
+      await s.present();
+      await s.onDidDismiss();
+      return chosen;
+    },
+
+    toast(message, duration = 'short') {
+      void (async () => {
+        const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-toast.js')]);
+        el.defineCustomElement();
+        const t = await core.toastController.create({
+          message,
+          duration: TOAST_MS[duration],
+          position: 'bottom',
+          cssClass: 'pw-toast',
+        });
+        await t.present();
+      })();
+    },
+
+    showWaiting(title) {
+      const mine = ++generation;
+      if (waiting) {
+        waiting.message = title ?? '';
+        return;
+      }
+      void (async () => {
+        const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-loading.js')]);
+        el.defineCustomElement();
+        if (mine !== generation || waiting) return;
+        const l = await core.loadingController.create({
+          message: title,
+          cssClass: 'pw-waiting',
+          showBackdrop: false,
+          backdropDismiss: false,
+          keyboardClose: false,
+        });
+        if (mine !== generation) return void l.remove();
+        waiting = l;
+        await l.present();
+        // Closed while it was opening.
+        if (waiting !== l) await l.dismiss();
+      })();
+    },
+
+    closeWaiting() {
+      generation++;
+      const l = waiting;
+      waiting = undefined;
+      void l?.dismiss();
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { Windows } from '../windows.ts';
+import { HistorySync, type HistoryLike } from './history.ts';
+
+/** A session history that behaves like a browser's: moves arrive later, as popstate. */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null];
+  index = 0;
+  onPop: (state: unknown) => void = () => {};
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(s: unknown) {
+    this.entries.splice(this.index + 1);
+    this.entries.push(s);
+    this.index++;
+  }
+  replaceState(s: unknown) {
+    this.entries[this.index] = s;
+  }
+  go(delta: number) {
+    setTimeout(() => {
+      const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (to === this.index) return;
+      this.index = to;
+      this.onPop(this.state);
+    });
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
+};
+
+function setup() {
+  const fake = new FakeHistory();
+  const host = document.createElement('div');
+  // eslint-disable-next-line prefer-const
+  let sync: HistorySync;
+  const windows = new Windows(host, async () => {}, 'root', {
+    opened: () => sync.changed(),
+    closedByApp: () => sync.changed(),
+  });
+  sync = new HistorySync(fake, windows);
+  fake.onPop = (s) => sync.popped(s);
+  const ids = () => windows.topWindows().map((w) => w.id);
+  /** Entries above the base entry, up to the one the browser is on. */
+  const depth = () => fake.index;
+  return { fake, windows, ids, depth, open: (id: string, swipeBack = true) => windows.open(windows.root, id, { swipeBack }) };
+}
+
+describe('browser history and windows on top', () => {
+  it('the back button closes the top window only, one per press', async () => {
+    const t = setup();
+    await t.open('a');
+    await t.open('b');
+    expect(t.depth()).toBe(2);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual(['a']);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual([]);
+    expect(t.depth()).toBe(0);
+  });
+
+  it.each([
+    ['the top window', 'b', ['a']],
+    ['a window under the top', 'a', ['b']],
+  ])('closing %s by the app rewinds one entry and closes nothing else', async (_, closeId, left) => {
+    const t = setup();
+    await t.open('a');
+    await t.open('b');
+    t.windows.find(closeId)!.close();
+    await settle();
+    expect(t.ids()).toEqual(left);
+    expect(t.depth()).toBe(1);
+    // The remaining window still closes with the next back.
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual([]);
+  });
+
+  it('a window opened while the rewind of a closed one is under way keeps its own entry', async () => {
+    const t = setup();
+    await t.open('login');
+    t.windows.find('login')!.close();
+    await t.open('next');
+    await settle();
+    expect(t.ids()).toEqual(['next']);
+    expect(t.depth()).toBe(1);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual([]);
+  });
+
+  it('back on a window without swipe-back keeps it and its entry', async () => {
+    const t = setup();
+    await t.open('guide', false);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual(['guide']);
+    expect(t.depth()).toBe(1);
+    t.windows.find('guide')!.close();
+    await settle();
+    expect(t.depth()).toBe(0);
+  });
+
+  it('going back two entries at once closes two windows; forward again reopens nothing', async () => {
+    const t = setup();
+    await t.open('a');
+    await t.open('b');
+    await t.open('c');
+    t.fake.go(-2);
+    await settle();
+    expect(t.ids()).toEqual(['a']);
+    t.fake.go(2);
+    await settle();
+    expect(t.ids()).toEqual(['a']);
+    expect(t.depth()).toBe(1);
+  });
+});

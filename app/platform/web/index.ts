@@ -1,0 +1,78 @@
+/**
+ * The browser implementation of the platform. `createWebPlatform` builds the window manager with
+ * the browser's history and gestures, and every service the screens use.
+ */
+import { Windows, type Mount } from '../windows.ts';
+import type { Platform } from '../types.ts';
+import './windows.css';
+import { HistorySync } from './history.ts';
+import { isBackSwipe, trackStrokes } from './gesture.ts';
+import { appStore, browserStorage, localStore, SETTINGS_PREFIX } from './storage.ts';
+import { createRuntime, detectIOS, webAddress } from './runtime.ts';
+import { isWebViewer, mountWebViewer, WEB_VIEWER_ID } from './web-viewer.ts';
+import { createDialogs } from './dialogs.ts';
+import { setIonicMode } from './ionic.ts';
+import { createWidgets } from './widgets.ts';
+import { createServices } from './services.ts';
+
+export interface WebPlatformOptions {
+  host: HTMLElement;
+  mount: Mount;
+  rootId: string;
+  serverUrl: () => string;
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; windows: Windows } {
+  const storage = browserStorage();
+  const isIOS = () =>
+    detectIOS({
+      setting: storage.getItem(SETTINGS_PREFIX + 'platform'),
+      search: location.search,
+      userAgent: navigator.userAgent,
+      maxTouchPoints: navigator.maxTouchPoints ?? 0,
+    });
+  setIonicMode(isIOS() ? 'ios' : 'md');
+
+  let viewers = 0;
+  const mount: Mount = async (win) => {
+    if (isWebViewer(win)) return mountWebViewer(win, (url) => runtime.openBrowser(url));
+    await opts.mount(win);
+  };
+  const windows = new Windows(opts.host, mount, opts.rootId, {
+    opened: () => history.changed(),
+    closedByApp: () => history.changed(),
+  });
+  const history = new HistorySync(window.history, windows);
+  window.addEventListener('popstate', (e) => history.popped(e.state));
+
+  // The opening slide runs once; a window brought back to the top later does not slide again.
+  opts.host.addEventListener('animationend', (e) => (e.target as HTMLElement).classList?.remove('win-enter'));
+
+  trackStrokes(opts.host, (s) => {
+    if (isBackSwipe(s)) windows.swipeTarget()?.close();
+  });
+
+  const runtime = createRuntime({
+    isIOS,
+    openWebViewer(url, title) {
+      // Anything but a web address (javascript:, data:, file:) is not shown.
+      const href = webAddress(url);
+      const opener = windows.current();
+      if (!href || !opener) return;
+      void windows.open(opener, `${WEB_VIEWER_ID}${++viewers}`, { params: { url: href, title: title ?? '' } });
+    },
+  });
+
+  const services = createServices({ appStorage: appStore(storage), serverUrl: opts.serverUrl, isIOS });
+  const platform: Platform = {
+    windows,
+    localStorage: localStore(storage),
+    appStorage: appStore(storage),
+    runtime,
+    dialogs: createDialogs(),
+    widgets: createWidgets(),
+    ...services,
+    fetch: window.fetch.bind(window),
+  };
+  return { platform, windows };
+}
