@@ -8,19 +8,26 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
+import { setPasswordCost } from './lib/password.ts';
 
 export type SeedContext = Omit<AreaContext, 'db'>;
 
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
 const SCHEMA_VERSION = 1;
 
-export function openDatabase(path: string, seed?: Partial<SeedContext>): Database.Database {
+export interface OpenOptions extends Partial<SeedContext> {
+  /** scrypt cost for the seeded and new passwords (tests lower it). */
+  passwordCost?: number;
+}
+
+export function openDatabase(path: string, seed?: OpenOptions): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  if (seed?.passwordCost) setPasswordCost(db, seed.passwordCost);
   const ctx: AreaContext = {
     db,
     dev: seed?.dev ?? true,

@@ -1,0 +1,58 @@
+/**
+ * Password hashes: scrypt with its parameters stored beside salt and hash
+ * ("scrypt$N$r$p$salt$hash", base64), so a later change of cost still verifies old hashes.
+ */
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export const DEFAULT_COST = 2 ** 17;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+
+/** Tests lower the cost per database so that they stay fast. */
+const costs = new WeakMap<Database.Database, number>();
+
+export function setPasswordCost(db: Database.Database, n: number): void {
+  costs.set(db, n);
+}
+
+export function passwordCost(db: Database.Database): number {
+  return costs.get(db) ?? DEFAULT_COST;
+}
+
+function options(n: number, r: number, p: number): ScryptOptions {
+  // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that at N = 2^17.
+  return { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 };
+}
+
+function encode(n: number, salt: Buffer, hash: Buffer): string {
+  return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function hashPasswordSync(password: string, n = DEFAULT_COST): string {
+  const salt = randomBytes(16);
+  return encode(n, salt, scryptSync(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
+}
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, o: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, o, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+export async function hashPassword(password: string, n = DEFAULT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(n, salt, await scryptAsync(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
+}
+
+/** A stored form that is absent or malformed never matches. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  if (![n, r, p].every((v) => Number.isSafeInteger(v) && v > 0) || n > 2 ** 20) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const want = Buffer.from(parts[5], 'base64');
+  if (want.length === 0) return false;
+  const got = await scryptAsync(password.normalize('NFC'), salt, want.length, options(n, r, p));
+  return timingSafeEqual(got, want);
+}

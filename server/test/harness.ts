@@ -1,0 +1,98 @@
+/**
+ * Builds the service on an in-memory database for tests:
+ *
+ *   const { app, ctx, login, clock, sms } = await makeApp();
+ *   const token = await login(DEMO.reader.phone);        // password defaults to the demo one
+ *   clock.advance(60_000);                               // the service's clock, not the real one
+ *   const codes = sms('13800000001');                    // newest first
+ *
+ * Development mode is on, passwords are hashed at a low scrypt cost, and "_FileUpload/" is a fresh
+ * temporary folder unless `fileDir` is given. Close with `await app.close()`.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { openDatabase } from '../db.ts';
+import type { AreaContext } from '../lib/area.ts';
+import { setPasswordCost } from '../lib/password.ts';
+import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
+
+export { DEMO, DEMO_PASSWORD };
+
+/** 2026-03-02 10:00 in China (UTC+8): a Monday morning, far from a day boundary. */
+export const START = Date.UTC(2026, 2, 2, 2, 0, 0);
+
+export interface Clock {
+  now(): number;
+  advance(ms: number): void;
+  set(ms: number): void;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AreaContext;
+  db: Database.Database;
+  clock: Clock;
+  login(phone: string, password?: string): Promise<string>;
+  sms(phone: string): string[];
+  /** GET (or POST with a form body) and parse the JSON reply. */
+  call(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<any>;
+}
+
+export interface MakeOptions {
+  start?: number;
+  dev?: boolean;
+  fileDir?: string;
+  dbPath?: string;
+}
+
+export function makeClock(start = START): Clock {
+  let t = start;
+  return { now: () => t, advance: (ms) => void (t += ms), set: (ms) => void (t = ms) };
+}
+
+export function form(params: Record<string, string>): string {
+  return new URLSearchParams(params).toString();
+}
+
+export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
+  const clock = makeClock(opts.start);
+  const dev = opts.dev ?? true;
+  const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
+  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost: 2 ** 10 });
+  setPasswordCost(db, 2 ** 10);
+  const app = await buildApp({ db, dev, now: clock.now, fileDir });
+  app.addHook('onClose', async () => {
+    if (db.open) db.close();
+  });
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir };
+
+  async function call(path: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<any> {
+    const url = path.startsWith('/') ? path : `/${path}`;
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url: `${url}${url.includes('?') ? '&' : '?'}${form(params)}` })
+        : await app.inject({
+            method,
+            url,
+            payload: form(params),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          });
+    return res.json();
+  }
+
+  async function login(phone: string, password = DEMO_PASSWORD): Promise<string> {
+    const r = await call('App/pwLogin', { account: phone, password, cid: `cid-${phone}` });
+    if (r.success !== '1') throw new Error(`login of ${phone} failed: ${r.serverMsg}`);
+    return r.serverMsg;
+  }
+
+  function sms(phone: string): string[] {
+    return (db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC').all(phone) as { code: string }[]).map((r) => r.code);
+  }
+
+  return { app, ctx, db, clock, login, sms, call };
+}
