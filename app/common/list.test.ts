@@ -13,12 +13,11 @@ const page = (...ids: number[]) => ({ ListData: ids.map(rec) });
 function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
   return (ctx) => ({
     init() {
-      let m!: ListMachine;
       const list = ctx.platform.widgets.pullList(ctx.view, {
         down: { onPull: () => m.pullDown() },
         up: { onPull: () => m.pullUp() },
       });
-      m = new ListMachine({
+      const m: ListMachine = new ListMachine({
         ctx,
         list,
         idOf: (r) => r.AID,

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phone, startService, type Service } from './harness.ts';
+
+const TABS = ['首页', '医疗服务项目', '专栏', '设置'];
+
+describe('launch and tab shell', () => {
+  let svc: Service;
+  let browser: Browser;
+  beforeAll(async () => {
+    // The service publishes the same version the app was built with: no update alert.
+    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '1.0.0' }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await svc?.stop();
+  });
+
+  it('shows the guide on a first launch only; "立即体验" uncovers the shell with its four tabs', async () => {
+    const ctx = await phone(browser);
+    const page = await openApp(ctx, svc.url);
+    const go = page.getByRole('button', { name: '立即体验' });
+    await go.waitFor();
+    // The tab windows exist behind the guide.
+    await page.locator('[data-window-id="index_tab"]').waitFor({ state: 'attached' });
+    await page.locator('.guide-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await go.click();
+    await page.locator('[data-window-id="guide"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.tab-caption').allTextContents()).toEqual(TABS);
+    expect(await page.locator('.tab.active .tab-caption').textContent()).toBe('首页');
+
+    await page.reload();
+    await page.locator('.tabbar').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-window-id="guide"]').count()).toBe(0);
+    await ctx.close();
+  });
+
+  it('switches tabs by showing and hiding their windows; no update alert when versions match', async () => {
+    const ctx = await phone(browser);
+    const page = await openApp(ctx, svc.url, { seen: true });
+    const win = (id: string) => page.locator(`[data-window-id="${id}"]`);
+    await win('Views/Settings/setting').waitFor({ state: 'attached' });
+    await page.locator('.tab', { hasText: '设置' }).tap();
+    await win('Views/Settings/setting').waitFor({ state: 'visible' });
+    expect(await win('index_tab').isVisible()).toBe(false);
+    await page.locator('.tab', { hasText: '专栏' }).tap();
+    await win('Views/bigshot/bs_list').waitFor({ state: 'visible' });
+    expect(await page.locator('.tab.active .tab-caption').textContent()).toBe('专栏');
+    await page.locator('.tab', { hasText: '首页' }).tap();
+    await win('index_tab').waitFor({ state: 'visible' });
+    expect(await page.getByText('Corvessa有新版本了，请及时更新').count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('version check', () => {
+  let svc: Service;
+  let browser: Browser;
+  beforeAll(async () => {
+    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '9.9.9' }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await svc?.stop();
+  });
+
+  it('alerts when the published version differs from the app', async () => {
+    const ctx = await phone(browser);
+    const page = await openApp(ctx, svc.url, { seen: true });
+    await page.getByText('Corvessa有新版本了，请及时更新').waitFor();
+    expect(await page.getByText('版本提示').count()).toBeGreaterThan(0);
+    await ctx.close();
+  });
+});
