@@ -50,3 +50,39 @@ export const Tabs = [
   { caption: '专栏', icon: 'pen', screen: Screen.bigshotList },
   { caption: '设置', icon: 'person', screen: Screen.setting },
 ] as const;
+
+/**
+ * Who is told "loding_event" after a change of the user's state, in the order told. Windows that
+ * are not open are skipped.
+ */
+export const ReloadList = {
+  /** After a login (the login screen's opener is told first). */
+  login: [
+    Screen.setting,
+    Screen.bigshotList,
+    Screen.gzList,
+    Screen.projectSpecsList,
+    Screen.ztList,
+    Screen.vippayIos,
+    Screen.myaccount,
+    Screen.zwXzList,
+    Screen.zwXzSearchList,
+  ],
+  /** After binding a phone to a guest account. */
+  phoneBinding: [Screen.setting],
+  logout: [Screen.bigshotList, Screen.gzList, Screen.projectSpecsList, Screen.hcSearchList, Screen.ztList],
+  /** After buying coins. */
+  purchase: [
+    Screen.setting,
+    Screen.bigshotList,
+    Screen.gzList,
+    Screen.ztList,
+    Screen.projectSpecsList,
+    Screen.hcSearchList,
+    Screen.myaccount,
+    Screen.zwXzList,
+    Screen.zwXzSearchList,
+  ],
+  /** After spending coins, a comment or a daily sign-in: the settings card shows the balance. */
+  balance: [Screen.setting],
+} as const;
