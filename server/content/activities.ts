@@ -82,6 +82,10 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
         ON CONFLICT(activity_id, user_id) DO NOTHING`).run(a.id, user.id, user.phone ?? '', now);
       return createOrder(db, { userId: user.id, kind: 'activity', ref: String(a.id), amountFen: a.money_fen, now });
     });
-    return order().statement;
+    try {
+      return order().statement;
+    } catch {
+      return fail('下单失败，请稍后再试');
+    }
   });
 }

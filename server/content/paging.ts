@@ -28,8 +28,10 @@ function number(p: Params, name: string): number | undefined | null {
 }
 
 export function cursorOf(p: Params): Cursor {
-  const old = number(p, 'oldId') ?? number(p, 'oldid');
-  const neu = number(p, 'newId') ?? number(p, 'newid');
+  // `??` would pass over a malformed value (null), so each spelling is taken only when the other is absent.
+  const either = (a: string, b: string) => (text(p, a).trim() !== '' ? number(p, a) : number(p, b));
+  const old = either('oldId', 'oldid');
+  const neu = either('newId', 'newid');
   const page = number(p, 'page');
   if (old === null || neu === null || page === null) return { kind: 'invalid' };
   if (old !== undefined && old > 0) return { kind: 'old', id: old };
