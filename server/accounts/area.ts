@@ -1,4 +1,5 @@
 import type { Area } from '../lib/area.ts';
+import { registerProfileRoutes } from './profile.ts';
 import { registerAccountRoutes } from './routes.ts';
 import { accountsSchema } from './schema.ts';
 import { seedAccounts } from './seed.ts';
@@ -7,5 +8,8 @@ export const accountsArea: Area = {
   name: 'accounts',
   schema: accountsSchema,
   seed: seedAccounts,
-  register: registerAccountRoutes,
+  register(app, ctx) {
+    registerAccountRoutes(app, ctx);
+    registerProfileRoutes(app, ctx);
+  },
 };

@@ -1,18 +1,19 @@
 /**
  * Demo accounts of a new database (all with the password "demo1234"):
  *
- *   id 1  13800000001  "读者小林"  ordinary reader, 120 coins, purchases of every paid kind
- *   id 2  13800000002  "会员老周"  member for 180 days from the seed, 300 coins
+ *   id 1  13800000001  "读者小林"  ordinary reader, 120 coins (from sign-ins), never a member,
+ *                                  3 purchases of every paid kind
+ *   id 2  13800000002  "会员老周"  member (two years of packages, about 350 days left), 9640 coins,
+ *                                  many purchases, 24 recharges
  *   id 3  13800000003  ""          reader with 0 coins, nothing bought
  *   id 4  (no phone)               guest account of the push client id "demo-guest-cid",
  *                                  which is also its session token; bought the 300-coin
- *                                  package 5 days ago (so a member for 25 more days)
+ *                                  package in the store 5 days ago (member for 25 more days)
  *
- * Coins are granted through the ledger (kind "seed") so that balances equal the ledger sums; the
- * purchases of user 1 are seeded by the coins area, after the content they name exists.
+ * Coins, memberships and purchases are seeded by the coins area (coins/seed.ts), through the ledger
+ * and after the content they name exists.
  */
 import type { AreaContext } from '../lib/area.ts';
-import { credit } from '../lib/ledger.ts';
 import { hashPasswordSync, passwordCost } from '../lib/password.ts';
 import { bindGuestToken } from '../lib/session.ts';
 
@@ -35,11 +36,8 @@ export function seedAccounts(ctx: AreaContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   insert.run(1, DEMO.reader.phone, '读者小林', 'xiaolin@example.com', '_FileUpload/AppUserHead/applogo.png', 0, null, hash, null, '34,35,', now - 90 * DAY_MS);
-  insert.run(2, DEMO.member.phone, '会员老周', '', '', 0, null, hash, now + 180 * DAY_MS, '33,36,', now - 60 * DAY_MS);
+  insert.run(2, DEMO.member.phone, '会员老周', '', '', 0, null, hash, null, '33,36,', now - 720 * DAY_MS);
   insert.run(3, DEMO.broke.phone, '', '', '', 0, null, hash, null, '', now - 10 * DAY_MS);
-  insert.run(4, '', '', '', '', 1, DEMO.guest.cid, null, now + 25 * DAY_MS, '', now - 5 * DAY_MS);
+  insert.run(4, '', '', '', '', 1, DEMO.guest.cid, null, null, '', now - 5 * DAY_MS);
   bindGuestToken(db, DEMO.guest.id, DEMO.guest.cid, now - 5 * DAY_MS);
-  credit(db, 1, 120, 'seed', 'user:1', now - 90 * DAY_MS);
-  credit(db, 2, 300, 'seed', 'user:2', now - 60 * DAY_MS);
-  credit(db, 4, 300, 'seed', 'user:4', now - 5 * DAY_MS);
 }

@@ -1,7 +1,158 @@
-import type { Area } from '../lib/area.ts';
+/**
+ * Development helpers, registered only in development mode (404 otherwise). All replies are JSON.
+ *
+ * GET  /_dev/sms?phone=13800000001
+ *      -> [{ phone, code, sentAt, expiresAt, used, tries }]  the phone's latest 10 codes, newest
+ *         first (sentAt/expiresAt in ms; used true once consumed or replaced). The phone may carry
+ *         the app's prefixes; an invalid phone gives [].
+ *
+ * GET  /_dev/pay/order?id=<prepayid>
+ *      -> { orderId, kind: 'coins'|'activity', ref, amountFen, status: 'pending'|'paid', coins }
+ *         (coins: the package's coins, 0 for an activity)  or 404 { success: '0', serverMsg }.
+ *
+ * POST /_dev/pay/notify   form or JSON { prepayid (or orderId), result?: 'success'|'fail' }
+ *      -> { success: '1', serverMsg, credited: boolean, status }  The payment simulator's outcome.
+ *         'success' (the default) marks the order paid and credits the coin package (with its
+ *         membership months) or marks the activity sign-up paid: once, however often it arrives
+ *         (credited is true only the first time). 'fail' changes nothing. Unknown order:
+ *         { success: '0', serverMsg }.
+ *
+ * GET  /_dev/iap/receipt?product=300JF
+ *      -> { receipt, transactionId, date, productId }  A store receipt as the Apple purchase
+ *         simulator hands it to "app/upUserMsg" / "app/ykUserMsg" (ordercode = date). Each call
+ *         makes a new transaction; sending the same receipt twice credits once.
+ *
+ * POST /_dev/push   form or JSON { id: <article id>, title?, content?, kind?: 'click'|'receive',
+ *                                   and one of phone | userId | cid }
+ *      -> { success: '1', serverMsg, seq: number|null, stored: boolean }  Stores the notice for the
+ *         account (it then shows in "app/GetPushNewsList" and in the unread count) and queues it
+ *         for the account's push client id (the last login's cid, or a guest's own); seq is null
+ *         when there is no client id to deliver to. kind defaults to 'receive'.
+ *
+ * GET  /_dev/push/pending?cid=<push client id>&after=<seq>
+ *      -> [{ seq, kind: 'click'|'receive', payload: { id, title, content } }]  queued notices with
+ *         seq > after (default 0), oldest first, at most 50.
+ *
+ * POST /_dev/reset  -> { success: '1', serverMsg }  Empties the database and seeds it anew.
+ */
+import type { FastifyInstance } from 'fastify';
+import { normalizePhone } from '../accounts/phone.ts';
+import { markActivityPaid } from '../content/paid.ts';
+import { resetDatabase } from '../db.ts';
+import type { Area, AreaContext } from '../lib/area.ts';
+import { params } from '../lib/http.ts';
+import { findOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
+import { fail, int, ok, text } from '../lib/wire.ts';
+import { issueReceipt } from '../pay/receipts.ts';
+import { storeNotice } from '../push/news.ts';
+
+function registerDev(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  app.get('/_dev/sms', (req) => {
+    const phone = normalizePhone(text(params(req), 'phone'));
+    if (!phone) return [];
+    const rows = db
+      .prepare('SELECT phone, code, created, expires, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10')
+      .all(phone) as { phone: string; code: string; created: number; expires: number; used: number; tries: number }[];
+    return rows.map((r) => ({ phone: r.phone, code: r.code, sentAt: r.created, expiresAt: r.expires, used: r.used === 1, tries: r.tries }));
+  });
+
+  app.get('/_dev/pay/order', (req, reply) => {
+    const order = findOrder(db, text(params(req), 'id'));
+    if (!order) return reply.code(404).send(fail('订单不存在'));
+    return {
+      orderId: order.id,
+      kind: order.kind,
+      ref: order.ref,
+      amountFen: order.amount_fen,
+      status: order.status,
+      coins: order.kind === 'coins' ? (packageByChoice(order.ref)?.coins ?? 0) : 0,
+    };
+  });
+
+  app.post('/_dev/pay/notify', (req) => {
+    const p = params(req);
+    const id = text(p, 'prepayid') || text(p, 'orderId');
+    const result = text(p, 'result') || 'success';
+    const order = findOrder(db, id);
+    if (!order) return fail('订单不存在');
+    if (result !== 'success') return { ...ok('已记录支付失败'), credited: false, status: order.status };
+    const now = ctx.now();
+    const credited = db.transaction(() => {
+      const r = db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, order.id);
+      if (r.changes === 0) return false;
+      if (order.kind === 'coins') {
+        const pkg = packageByChoice(order.ref);
+        if (!pkg) throw new Error(`order ${order.id} names no package`);
+        return grantPackage(db, order.user_id, pkg, 'wxpay', order.id, now);
+      }
+      if (!markActivityPaid(db, order.user_id, Number(order.ref), now)) throw new Error(`order ${order.id} names no activity`);
+      return true;
+    })();
+    return { ...ok(credited ? '支付成功' : '该订单已处理'), credited, status: 'paid' };
+  });
+
+  app.get('/_dev/iap/receipt', (req, reply) => {
+    const pkg = packageByProduct(text(params(req), 'product'));
+    if (!pkg) return reply.code(400).send(fail('未知的商品'));
+    const r = issueReceipt(pkg.productId, ctx.now());
+    return { receipt: r.receipt, transactionId: r.tid, date: r.date, productId: r.product };
+  });
+
+  app.post('/_dev/push', (req) => {
+    const p = params(req);
+    const articleId = int(p, 'id', 0, 1);
+    const article = db.prepare('SELECT id, title, summary FROM articles WHERE id = ?').get(articleId) as
+      | { id: number; title: string; summary: string }
+      | undefined;
+    if (!article) return fail('文章不存在');
+    const kind = text(p, 'kind') === 'click' ? 'click' : 'receive';
+    const title = text(p, 'title').trim() || article.title;
+    const content = text(p, 'content').trim() || article.summary.slice(0, 60);
+    type Target = { id: number; push_cid: string | null; guest_cid: string | null };
+    const cols = 'SELECT id, push_cid, guest_cid FROM users';
+    let user: Target | undefined;
+    let cid = text(p, 'cid').trim();
+    const phone = normalizePhone(text(p, 'phone'));
+    if (phone) user = db.prepare(`${cols} WHERE phone = ?`).get(phone) as Target | undefined;
+    else if (text(p, 'userId')) user = db.prepare(`${cols} WHERE id = ?`).get(int(p, 'userId', 0, 1)) as Target | undefined;
+    else if (cid) user = db.prepare(`${cols} WHERE guest_cid = ? OR push_cid = ? ORDER BY id LIMIT 1`).get(cid, cid) as Target | undefined;
+    else return fail('请指定 phone、userId 或 cid');
+    if (!user && !cid) return fail('用户不存在');
+    if (!cid && user) cid = user.push_cid ?? user.guest_cid ?? '';
+    const now = ctx.now();
+    return db.transaction(() => {
+      const stored = user ? storeNotice(db, user.id, { articleId: article.id, title, content }, now) : false;
+      let seq: number | null = null;
+      if (cid) {
+        const payload = JSON.stringify({ id: article.id, title, content });
+        seq = Number(db.prepare('INSERT INTO push_queue (cid, kind, payload, created) VALUES (?, ?, ?, ?)').run(cid, kind, payload, now).lastInsertRowid);
+      }
+      return { ...ok(seq === null ? '已保存，该用户没有推送客户端' : '已推送'), seq, stored };
+    })();
+  });
+
+  app.get('/_dev/push/pending', (req) => {
+    const p = params(req);
+    const cid = text(p, 'cid').trim();
+    if (!cid) return [];
+    const rows = db
+      .prepare('SELECT seq, kind, payload FROM push_queue WHERE cid = ? AND seq > ? ORDER BY seq LIMIT 50')
+      .all(cid, int(p, 'after', 0, 0)) as { seq: number; kind: string; payload: string }[];
+    return rows.map((r) => ({ seq: r.seq, kind: r.kind, payload: JSON.parse(r.payload) as unknown }));
+  });
+
+  app.post('/_dev/reset', () => {
+    resetDatabase(ctx);
+    return ok('数据库已恢复为初始数据');
+  });
+}
 
 export const devArea: Area = {
   name: 'dev',
   schema: '',
-  register() {},
+  register(app, ctx) {
+    if (ctx.dev) registerDev(app, ctx);
+  },
 };

@@ -1,0 +1,121 @@
+/** Profile (avatar, name, e-mail), interest tags and logout. */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AreaContext } from '../lib/area.ts';
+import { op } from '../lib/http.ts';
+import { endSession, userFromToken } from '../lib/session.ts';
+import { fail, ok, text } from '../lib/wire.ts';
+import { formatTags, parseTagList } from './routes.ts';
+
+const ENDED = () => fail('登录已过期，请重新登录', '2');
+
+export const HEAD_DIR = 'AppUserHead';
+export const MAX_HEAD_BYTES = 2 * 1024 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const DATA_URL_PREFIX = 'data:image/png;base64,';
+
+/** The PNG inside a data URL, or a reason why there is none. */
+export function pngFromDataUrl(url: string): Buffer | string {
+  if (!url.startsWith(DATA_URL_PREFIX)) return '请上传PNG格式的图片';
+  // Form encoding may turn "+" into a blank; base64 has no blanks, so put them back.
+  const b64 = url.slice(DATA_URL_PREFIX.length).replace(/ /g, '+').replace(/[\r\n]/g, '');
+  if (b64.length > Math.ceil(MAX_HEAD_BYTES / 3) * 4 + 4) return '图片不能超过2MB';
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 !== 0) return '图片数据有误';
+  const png = Buffer.from(b64, 'base64');
+  if (png.length > MAX_HEAD_BYTES) return '图片不能超过2MB';
+  // Signature, then an IHDR chunk first, as every PNG has.
+  if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') {
+    return '图片数据有误';
+  }
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (width === 0 || height === 0 || width > 4096 || height > 4096) return '图片尺寸有误';
+  return png;
+}
+
+function cleanName(raw: string): string | undefined {
+  const s = raw.trim();
+  if ([...s].length > 20 || /[\u0000-\u001f\u007f<>]/.test(s)) return undefined;
+  return s;
+}
+
+function cleanEmail(raw: string): string | undefined {
+  const s = raw.trim();
+  const at = s.indexOf('@');
+  if (at < 2 || s.length > 100 || /[\s\u0000-\u001f\u007f<>"]/.test(s)) return undefined;
+  return s;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  op(
+    app,
+    'App/uploadHeadImg',
+    (p) => {
+      const user = userFromToken(db, text(p, 'userToken'));
+      if (!user) return ENDED();
+      const png = pngFromDataUrl(text(p, 'imgDatas'));
+      if (typeof png === 'string') return fail(png);
+      const dir = join(ctx.fileDir, HEAD_DIR);
+      mkdirSync(dir, { recursive: true });
+      // Our own name: the user id and a random part (a new address defeats caches).
+      const name = `u${user.id}-${randomBytes(8).toString('hex')}.png`;
+      const tmp = join(dir, `.${name}.tmp`);
+      writeFileSync(tmp, png);
+      renameSync(tmp, join(dir, name));
+      const old = db.prepare('SELECT head_img FROM users WHERE id = ?').get(user.id) as { head_img: string };
+      db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(`_FileUpload/${HEAD_DIR}/${name}`, user.id);
+      // Remove the previous upload of this user, never anything else.
+      const prev = new RegExp(`^_FileUpload/${HEAD_DIR}/(u${user.id}-[0-9a-f]{16}\\.png)$`).exec(old.head_img);
+      if (prev) rmSync(join(dir, prev[1]), { force: true });
+      return ok('上传成功');
+    },
+    { bodyLimit: 4 * 1024 * 1024 },
+  );
+
+  op(app, 'App/UpdateUserMsg', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return ENDED();
+    const rawName = text(p, 'userName');
+    const rawEmail = text(p, 'userEmail');
+    if (rawName.trim() === '' && rawEmail.trim() === '') return fail('没有需要保存的内容');
+    const name = rawName.trim() === '' ? '' : cleanName(rawName);
+    if (name === undefined) return fail('姓名不能超过20个字，且不能含特殊字符');
+    const email = rawEmail.trim() === '' ? '' : cleanEmail(rawEmail);
+    if (email === undefined) return fail('请输入正确的邮箱地址');
+    db.transaction(() => {
+      if (name) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id);
+      if (email) db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+    })();
+    return ok('保存成功');
+  });
+
+  op(app, 'app/GetUserTags', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return [];
+    const row = db.prepare('SELECT tags FROM users WHERE id = ?').get(user.id) as { tags: string };
+    return (parseTagList(row.tags) ?? []).map((id) => ({ TagID: id }));
+  });
+
+  op(app, 'App/SetUserTags', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return fail('登录已过期，请重新登录');
+    const tags = parseTagList(text(p, 'tagList'));
+    if (!tags) return fail('标签有误，请重新选择');
+    db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(formatTags(tags), user.id);
+    return ok('设置成功');
+  });
+
+  op(app, 'App/OutUesrLogin', (p) => {
+    const token = text(p, 'userToken');
+    const user = userFromToken(db, token);
+    if (!user) return ok('已退出登录');
+    // A guest without a phone could never log in again.
+    if (user.phone === '') return fail('您当前属于游客登录，请先完善手机号再退出');
+    endSession(db, token);
+    return ok('已退出登录');
+  });
+}

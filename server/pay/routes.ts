@@ -1,0 +1,73 @@
+/** Buying coin packages: WeChat Pay orders and Apple store receipts (logged in or as a guest). */
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { cleanCid } from '../accounts/routes.ts';
+import type { AreaContext } from '../lib/area.ts';
+import { op } from '../lib/http.ts';
+import { createOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
+import { bindGuestToken, userFromToken } from '../lib/session.ts';
+import { fail, ok, text, type Result } from '../lib/wire.ts';
+import { readReceipt } from './receipts.ts';
+
+/**
+ * Books a store receipt to the user once: the transaction id is unique, so a receipt sent again
+ * (a retry, a replay, or to another account) credits nothing more.
+ */
+export function bookReceipt(db: Database.Database, userId: number, month: string, receipt: string, now: number): Result {
+  const r = readReceipt(receipt);
+  if (!r) return fail('购买凭证无效');
+  const pkg = packageByProduct(r.product);
+  if (!pkg) return fail('购买凭证无效');
+  if (month.trim() !== '' && packageByChoice(month)?.productId !== pkg.productId) return fail('购买的套餐与凭证不符');
+  return db.transaction((): Result => {
+    const seen = db.prepare('SELECT user_id FROM receipts WHERE transaction_id = ?').get(r.tid) as { user_id: number } | undefined;
+    if (seen) return seen.user_id === userId ? ok('该笔购买已到账') : fail('该购买凭证已使用');
+    db.prepare('INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)').run(
+      r.tid, userId, pkg.productId, r.date, now,
+    );
+    grantPackage(db, userId, pkg, 'iap', r.tid, now);
+    return ok(`购买成功，获得读币${pkg.coins}`);
+  })();
+}
+
+/** The account a guest purchase is booked to: the one the push client id names, created if new. */
+export function guestAccount(db: Database.Database, cid: string, now: number): number {
+  return db.transaction(() => {
+    const session = userFromToken(db, cid);
+    if (session) return session.id;
+    const known = db.prepare('SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
+    const id = known?.id ?? Number(
+      db.prepare("INSERT INTO users (phone, is_guest, guest_cid, push_cid, created) VALUES ('', 1, ?, ?, ?)").run(cid, cid, now).lastInsertRowid,
+    );
+    bindGuestToken(db, id, cid, now);
+    return id;
+  })();
+}
+
+export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  op(app, 'app/wxPay', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return fail('登录已过期，请重新登录');
+    const pkg = packageByChoice(text(p, 'longTime'));
+    if (!pkg) return fail('请选择要购买的套餐');
+    const { statement } = createOrder(db, { userId: user.id, kind: 'coins', ref: pkg.choice, amountFen: pkg.fen, now: ctx.now() });
+    return statement;
+  });
+
+  op(app, 'app/upUserMsg', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return fail('登录已过期，请重新登录');
+    return bookReceipt(db, user.id, text(p, 'month'), text(p, 'receipt'), ctx.now());
+  });
+
+  op(app, 'app/ykUserMsg', (p) => {
+    const cid = cleanCid(text(p, 'userToken'));
+    if (!cid) return fail('无法识别本设备，请稍后再试');
+    // Check the receipt before an account is created for it.
+    if (!readReceipt(text(p, 'receipt'))) return fail('购买凭证无效');
+    const now = ctx.now();
+    return bookReceipt(db, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'), now);
+  });
+}

@@ -1,0 +1,84 @@
+/** Push messages: unread count, list, mark read. */
+import type { FastifyInstance } from 'fastify';
+import type { AreaContext } from '../lib/area.ts';
+import { op } from '../lib/http.ts';
+import { userFromToken } from '../lib/session.ts';
+import { fail, int, list, ok, text, wireDate } from '../lib/wire.ts';
+import { unreadCount } from './news.ts';
+
+export const PUSH_PAGE_SIZE = 10;
+
+const COLS = `a.id AS AID, a.title AS ATitle, a.source AS ASource, COALESCE(a.simg, '') AS SImg,
+  CASE WHEN n.is_read = 1 THEN '1' ELSE '0' END AS IsRead, n.title AS PushTitle`;
+const FROM = 'push_news n JOIN articles a ON a.id = n.article_id WHERE n.user_id = ?';
+
+export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  op(app, 'app/GetPushNewsNum', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    return user ? unreadCount(db, user.id) : 0;
+  });
+
+  op(app, 'app/GetPushNewsList', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return list([]);
+    const newest = () => db.prepare(`SELECT ${COLS} FROM ${FROM} ORDER BY n.seq DESC LIMIT ?`).all(user.id, PUSH_PAGE_SIZE);
+    if (text(p, 'newId').trim() !== '') {
+      const aid = int(p, 'newId', -1, 0);
+      if (aid < 0) return list([]);
+      // The cursor is the first row's article id; newer means a later notice, answered oldest first.
+      const at = db.prepare('SELECT seq FROM push_news WHERE user_id = ? AND article_id = ?').get(user.id, aid) as
+        | { seq: number }
+        | undefined;
+      if (!at) return list(newest().reverse());
+      return list(db.prepare(`SELECT ${COLS} FROM ${FROM} AND n.seq > ? ORDER BY n.seq ASC LIMIT ?`).all(user.id, at.seq, PUSH_PAGE_SIZE));
+    }
+    const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
+    const rows = db
+      .prepare(`SELECT ${COLS} FROM ${FROM} ORDER BY n.seq DESC LIMIT ? OFFSET ?`)
+      .all(user.id, PUSH_PAGE_SIZE, (page - 1) * PUSH_PAGE_SIZE);
+    return list(rows, { PageSize: PUSH_PAGE_SIZE });
+  });
+
+  op(app, 'App/UpdatePush', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return fail('登录已过期，请重新登录');
+    const aid = int(p, 'AID', 0, 1);
+    if (!aid) return fail('消息不存在');
+    const r = db.prepare('UPDATE push_news SET is_read = 1 WHERE user_id = ? AND article_id = ?').run(user.id, aid);
+    return r.changes ? ok('已读') : fail('消息不存在');
+  });
+
+  op(app, 'App/UpdatePushAll', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return fail('登录已过期，请重新登录');
+    db.prepare('UPDATE push_news SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    return ok('设置成功！');
+  });
+
+  op(app, 'app/GetRechargeLogList', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return list([]);
+    const base = `SELECT id AS ID, amount AS pay_points, created AS at,
+        CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay
+      FROM ledger WHERE user_id = ? AND kind IN ('wxpay', 'iap')`;
+    type Row = { ID: number; pay_points: number; at: number; PayWay: string };
+    const byId = (cond: string, order: 'ASC' | 'DESC', id: number) =>
+      db.prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`).all(user.id, ...(cond ? [id] : []), PUSH_PAGE_SIZE) as Row[];
+    let rows: Row[];
+    const oldName = text(p, 'oldId').trim() !== '' ? 'oldId' : 'oldid';
+    if (text(p, 'newId').trim() !== '') {
+      const id = int(p, 'newId', -1, 0);
+      // Newer than nothing (an empty list on screen) is the newest page, still oldest first.
+      rows = id < 0 ? [] : id === 0 ? byId('', 'DESC', 0).reverse() : byId('AND id > ?', 'ASC', id);
+    } else if (text(p, oldName).trim() !== '') {
+      const id = int(p, oldName, -1, 1);
+      rows = id < 0 ? [] : byId('AND id < ?', 'DESC', id);
+    } else {
+      const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
+      rows = db.prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, PUSH_PAGE_SIZE, (page - 1) * PUSH_PAGE_SIZE) as Row[];
+    }
+    return list(rows.map(({ at, ...r }) => ({ ...r, MODIFY_DATE: wireDate(at) })));
+  });
+}
