@@ -42,14 +42,28 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
     if (kw === undefined) return list([]);
     const userId = sessionUser(db, p)?.id ?? 0;
     const now = ctx.now();
-    const rows = pageOf<ActivityRow>(db, {
-      select: SELECT, from: `${FROM} WHERE (a.title LIKE ? ESCAPE '\\' OR a.main LIKE ? ESCAPE '\\')`,
-      key: 'a.id', args: [userId, likeAny(kw), likeAny(kw)],
-    }, cursorOf(p));
-    return list(rows.map((a) => ({
-      a_id: a.id, a_title: a.title, a_begin: wireDate(a.begin_at), a_end: wireDate(a.end_at), a_main: a.main,
-      an_state: closed(a, now) ? '1' : '0', an_phone: a.phone, an_is_pay: a.paid === 1 ? '1' : '0',
-    })));
+    const rows = pageOf<ActivityRow>(
+      db,
+      {
+        select: SELECT,
+        from: `${FROM} WHERE (a.title LIKE ? ESCAPE '\\' OR a.main LIKE ? ESCAPE '\\')`,
+        key: 'a.id',
+        args: [userId, likeAny(kw), likeAny(kw)],
+      },
+      cursorOf(p),
+    );
+    return list(
+      rows.map((a) => ({
+        a_id: a.id,
+        a_title: a.title,
+        a_begin: wireDate(a.begin_at),
+        a_end: wireDate(a.end_at),
+        a_main: a.main,
+        an_state: closed(a, now) ? '1' : '0',
+        an_phone: a.phone,
+        an_is_pay: a.paid === 1 ? '1' : '0',
+      })),
+    );
   });
 
   on(app, '/App/ActivityDetail', (p) => {
@@ -59,10 +73,20 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
     if (!a) return { a_id: 0, success: '0', serverMsg: '活动不存在或已下线' };
     const now = ctx.now();
     return {
-      a_id: a.id, a_title: a.title, a_state: now < a.begin_at ? '0' : now <= a.end_at ? '1' : '2',
-      a_begin: wireDate(a.begin_at), a_end: wireDate(a.end_at), a_address: a.address, a_main: a.main,
-      a_main_person: a.main_person, a_main_phone: a.main_phone, a_need: a.need, a_info: a.info,
-      a_money: yuan(a.money_fen), an_state: closed(a, now) ? '1' : '0', an_is_pay: a.paid === 1 ? '1' : '0',
+      a_id: a.id,
+      a_title: a.title,
+      a_state: now < a.begin_at ? '0' : now <= a.end_at ? '1' : '2',
+      a_begin: wireDate(a.begin_at),
+      a_end: wireDate(a.end_at),
+      a_address: a.address,
+      a_main: a.main,
+      a_main_person: a.main_person,
+      a_main_phone: a.main_phone,
+      a_need: a.need,
+      a_info: a.info,
+      a_money: yuan(a.money_fen),
+      an_state: closed(a, now) ? '1' : '0',
+      an_is_pay: a.paid === 1 ? '1' : '0',
       an_phone: a.phone,
     };
   });
@@ -78,9 +102,18 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
     if (a.paid === 1) return fail('您已报名参加该活动');
     if (closed(a, now)) return fail('该活动报名已结束');
     const order = db.transaction(() => {
-      stmt(db, `INSERT INTO activity_signups (activity_id, user_id, phone, paid, created) VALUES (?, ?, ?, 0, ?)
-        ON CONFLICT(activity_id, user_id) DO NOTHING`).run(a.id, user.id, user.phone ?? '', now);
-      return createOrder(db, { userId: user.id, kind: 'activity', ref: String(a.id), amountFen: a.money_fen, now });
+      stmt(
+        db,
+        `INSERT INTO activity_signups (activity_id, user_id, phone, paid, created) VALUES (?, ?, ?, 0, ?)
+        ON CONFLICT(activity_id, user_id) DO NOTHING`,
+      ).run(a.id, user.id, user.phone ?? '', now);
+      return createOrder(db, {
+        userId: user.id,
+        kind: 'activity',
+        ref: String(a.id),
+        amountFen: a.money_fen,
+        now,
+      });
     });
     try {
       return order().statement;

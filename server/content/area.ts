@@ -10,7 +10,12 @@ import { contentSchema } from './schema.ts';
 import { seedArticles, seedComments } from './seed-articles.ts';
 import { seedDemoLinks } from './seed-demo.ts';
 import {
-  seedActivities, seedConsumables, seedInfo, seedPharmacopoeia, seedPolicyFiles, seedServiceItems,
+  seedActivities,
+  seedConsumables,
+  seedInfo,
+  seedPharmacopoeia,
+  seedPolicyFiles,
+  seedServiceItems,
 } from './seed-reference.ts';
 import { registerShare } from './share.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { balance } from '../lib/ledger.ts';
 import { COMMENT_AWARDS_PER_DAY, COMMENT_COINS } from './article.ts';
-import { DEMO, contentApp, qs, type ContentTest } from './testkit.ts';
+import { DEMO, contentApp, qs, type ContentTest, type Reply } from './testkit.ts';
 
 let t: ContentTest;
 let reader: string;
@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.app.close());
 
-const comments = async (id: number) => (await t.get(`/app/GetCommentList?id=${id}`)).ListData as any[];
+const comments = async (id: number) => (await t.get(`/app/GetCommentList?id=${id}`)).ListData as Reply[];
 const save = (userToken: string, content: string, article_id: string | number = 13199, comment_id = '0') =>
   t.call('App/SaveComment', { userToken, content, article_id: String(article_id), comment_id });
 
@@ -43,7 +43,12 @@ describe('comments with replies', () => {
   it('saves a comment and a reply to it, shown under the account name', async () => {
     expect(await save(reader, '12345')).toMatchObject({ success: '1' });
     const mine = (await comments(13199)).find((c) => c.c_comment === '12345');
-    expect(mine).toMatchObject({ c_parent_id: 0, c_item_id: 13199, USER_NAME: '读者小林', PHONE: DEMO.reader.phone });
+    expect(mine).toMatchObject({
+      c_parent_id: 0,
+      c_item_id: 13199,
+      USER_NAME: '读者小林',
+      PHONE: DEMO.reader.phone,
+    });
     expect(await save(other, '回复一下这条评论', 13199, String(mine.c_id))).toMatchObject({ success: '1' });
     const reply = (await comments(13199)).find((c) => c.c_comment === '回复一下这条评论');
     expect(reply).toMatchObject({ c_parent_id: mine.c_id, c_item_id: mine.c_id });
@@ -69,7 +74,8 @@ describe('comments with replies', () => {
     t.clock.advance(86_400_000);
     const start = balance(t.db, DEMO.broke.id);
     const answers = [];
-    for (let i = 0; i < COMMENT_AWARDS_PER_DAY + 2; i++) answers.push((await save(other, `今天的第${i + 1}条评论`)).serverMsg);
+    for (let i = 0; i < COMMENT_AWARDS_PER_DAY + 2; i++)
+      answers.push((await save(other, `今天的第${i + 1}条评论`)).serverMsg);
     expect(balance(t.db, DEMO.broke.id)).toBe(start + COMMENT_AWARDS_PER_DAY * COMMENT_COINS);
     expect(answers.filter((m) => m.includes('读币'))).toHaveLength(COMMENT_AWARDS_PER_DAY);
     t.clock.advance(86_400_000);
@@ -91,7 +97,9 @@ describe('favourites', () => {
     expect(id).toBeGreaterThan(0);
     expect(await model(other, aid)).toBe(id);
     // Adding again keeps the one favourite.
-    expect((await t.call('App/AddCollect', { userToken: other, AID: String(aid), AType: '1' })).serverMsg).toBe(String(id));
+    expect(
+      (await t.call('App/AddCollect', { userToken: other, AID: String(aid), AType: '1' })).serverMsg,
+    ).toBe(String(id));
     const listed = (await t.get(`/app/GetCollectList?userToken=${other}`)).ListData;
     expect(listed[0]).toMatchObject({ AID: aid, MarkID2: id });
 
@@ -99,7 +107,9 @@ describe('favourites', () => {
     expect((await t.call('App/RemoveCollect', { ID: String(id), userToken: reader })).success).toBe('0');
     expect((await t.call('App/RemoveCollect', { ID: String(id) })).success).toBe('0');
     expect(await model(other, aid)).toBe(id);
-    expect(await t.call('App/RemoveCollect', { ID: String(id), userToken: other })).toMatchObject({ success: '1' });
+    expect(await t.call('App/RemoveCollect', { ID: String(id), userToken: other })).toMatchObject({
+      success: '1',
+    });
     expect(await model(other, aid)).toBe(0);
     expect((await t.call('App/RemoveCollect', { ID: String(id), userToken: other })).success).toBe('0');
   });

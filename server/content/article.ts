@@ -23,18 +23,27 @@ interface FullArticle extends ArticleRow {
 }
 
 /** Whether the user may read the whole of a paid article. */
-export function mayRead(db: Database.Database, a: { id: number; kind: string }, user: SessionUser | undefined) {
+export function mayRead(
+  db: Database.Database,
+  a: { id: number; kind: string },
+  user: SessionUser | undefined,
+) {
   const type = PAID_ARTICLE_TYPE[a.kind];
   if (!type) return true;
   if (!user) return false;
-  return stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(user.id, type, String(a.id))
-    !== undefined;
+  return (
+    stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
+      user.id,
+      type,
+      String(a.id),
+    ) !== undefined
+  );
 }
 
 export function findArticle(db: Database.Database, id: number): FullArticle | undefined {
-  return stmt(db, `SELECT ${ARTICLE_COLS}, a.body, a.audio, a.column_id FROM articles a WHERE a.id = ?`).get(id) as
-    | FullArticle
-    | undefined;
+  return stmt(db, `SELECT ${ARTICLE_COLS}, a.body, a.audio, a.column_id FROM articles a WHERE a.id = ?`).get(
+    id,
+  ) as FullArticle | undefined;
 }
 
 export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
@@ -61,15 +70,24 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     const typeId = a ? a.type_id : (idParam(p, 'typeId') ?? 0);
     let related: ArticleRow[] = [];
     if (a?.column_id) {
-      related = stmt(db, `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.column_id = ? AND a.id <> ?
-        ORDER BY a.id DESC LIMIT 5`).all(a.column_id, aid) as ArticleRow[];
+      related = stmt(
+        db,
+        `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.column_id = ? AND a.id <> ?
+        ORDER BY a.id DESC LIMIT 5`,
+      ).all(a.column_id, aid) as ArticleRow[];
     } else if (typeId) {
-      related = stmt(db, `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.type_id = ? AND a.id <> ?
-        ORDER BY a.id DESC LIMIT 5`).all(typeId, aid) as ArticleRow[];
+      related = stmt(
+        db,
+        `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.type_id = ? AND a.id <> ?
+        ORDER BY a.id DESC LIMIT 5`,
+      ).all(typeId, aid) as ArticleRow[];
     }
     if (related.length === 0 && a) {
-      related = stmt(db, `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.in_feed = 1 AND a.id <> ?
-        ORDER BY a.id DESC LIMIT 5`).all(aid) as ArticleRow[];
+      related = stmt(
+        db,
+        `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.in_feed = 1 AND a.id <> ?
+        ORDER BY a.id DESC LIMIT 5`,
+      ).all(aid) as ArticleRow[];
     }
     return related.map(articleRecord);
   });
@@ -91,19 +109,31 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     const rawParent = text(p, 'comment_id').trim();
     const parentId = rawParent === '' || rawParent === '0' ? 0 : idParam(p, 'comment_id');
     if (parentId === undefined) return fail('回复的评论不存在');
-    if (parentId && !stmt(db, 'SELECT 1 FROM comments WHERE id = ? AND article_id = ?').get(parentId, articleId)) {
+    if (
+      parentId &&
+      !stmt(db, 'SELECT 1 FROM comments WHERE id = ? AND article_id = ?').get(parentId, articleId)
+    ) {
       return fail('回复的评论不存在');
     }
     const now = ctx.now();
     const day = dayKey(now);
     const save = db.transaction(() => {
-      stmt(db, 'INSERT INTO comments (article_id, parent_id, user_id, body, created) VALUES (?, ?, ?, ?, ?)')
-        .run(articleId, parentId, user.id, content, now);
+      stmt(
+        db,
+        'INSERT INTO comments (article_id, parent_id, user_id, body, created) VALUES (?, ?, ?, ?, ?)',
+      ).run(articleId, parentId, user.id, content, now);
       // The n-th comment of the user's day; only the first five earn coins, each once.
       const since = dayStart(now);
-      const n = (stmt(db, 'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND created >= ? AND created <= ?')
-        .get(user.id, since, now) as { n: number }).n;
-      return n <= COMMENT_AWARDS_PER_DAY && credit(db, user.id, COMMENT_COINS, 'comment', `${user.id}:${day}:${n}`, now);
+      const n = (
+        stmt(
+          db,
+          'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND created >= ? AND created <= ?',
+        ).get(user.id, since, now) as { n: number }
+      ).n;
+      return (
+        n <= COMMENT_AWARDS_PER_DAY &&
+        credit(db, user.id, COMMENT_COINS, 'comment', `${user.id}:${day}:${n}`, now)
+      );
     });
     return save() ? ok(`评论成功，获得读币+${COMMENT_COINS}`) : ok('评论成功');
   });
@@ -113,9 +143,11 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
     if (!user || aid === undefined) return { ID: 0 };
-    const f = stmt(db, 'SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = ?').get(user.id, aid, atype) as
-      | { id: number }
-      | undefined;
+    const f = stmt(db, 'SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = ?').get(
+      user.id,
+      aid,
+      atype,
+    ) as { id: number } | undefined;
     return { ID: f?.id ?? 0 };
   });
 
@@ -127,9 +159,17 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     if (atype !== '1') return fail('只能收藏文章');
     if (aid === undefined || !findArticle(db, aid)) return fail('文章不存在或已删除');
     // Adding what is already a favourite answers the existing favourite's id.
-    stmt(db, 'INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)')
-      .run(user.id, aid, atype, ctx.now());
-    const f = stmt(db, 'SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = ?').get(user.id, aid, atype) as {
+    stmt(db, 'INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      aid,
+      atype,
+      ctx.now(),
+    );
+    const f = stmt(db, 'SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = ?').get(
+      user.id,
+      aid,
+      atype,
+    ) as {
       id: number;
     };
     return ok(String(f.id));
@@ -151,16 +191,22 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     if (!user) return list([]);
     let c = cursorOf(p);
     if ((c.kind === 'new' || c.kind === 'old') && c.id > 0) {
-      const f = stmt(db, "SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = '1'").get(user.id, c.id) as
-        | { id: number }
-        | undefined;
+      const f = stmt(db, "SELECT id FROM favorites WHERE user_id = ? AND aid = ? AND atype = '1'").get(
+        user.id,
+        c.id,
+      ) as { id: number } | undefined;
       c = f ? { kind: c.kind, id: f.id } : { kind: 'invalid' };
     }
-    const favs = pageOf<ArticleRow & { fav_id: number }>(db, {
-      select: `${ARTICLE_COLS}, f.id AS fav_id`,
-      from: "favorites f JOIN articles a ON a.id = f.aid WHERE f.user_id = ? AND f.atype = '1'",
-      key: 'f.id', args: [user.id],
-    }, c);
+    const favs = pageOf<ArticleRow & { fav_id: number }>(
+      db,
+      {
+        select: `${ARTICLE_COLS}, f.id AS fav_id`,
+        from: "favorites f JOIN articles a ON a.id = f.aid WHERE f.user_id = ? AND f.atype = '1'",
+        key: 'f.id',
+        args: [user.id],
+      },
+      c,
+    );
     return list(favs.map((r) => ({ ...articleRecord(r), MarkID2: r.fav_id })));
   });
 }
@@ -184,10 +230,13 @@ export function commentsOf(db: Database.Database, articleId: number) {
   const who = `COALESCE(u.user_name, c.author_name) AS name, COALESCE(u.phone, c.author_phone) AS phone,
     ${headColumn(db)} AS head`;
   const from = 'FROM comments c LEFT JOIN users u ON u.id = c.user_id WHERE c.article_id = ?';
-  const top = stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id = 0 ORDER BY c.id DESC LIMIT 100`)
-    .all(articleId) as CommentRow[];
+  const top = stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id = 0 ORDER BY c.id DESC LIMIT 100`).all(
+    articleId,
+  ) as CommentRow[];
   const replies = top.length
-    ? (stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id <> 0 ORDER BY c.id ASC LIMIT 1000`).all(articleId) as CommentRow[])
+    ? (stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id <> 0 ORDER BY c.id ASC LIMIT 1000`).all(
+        articleId,
+      ) as CommentRow[])
     : [];
   return [...top, ...replies].map((c) => ({
     c_id: c.id,
@@ -206,7 +255,9 @@ const heads = new WeakMap<Database.Database, string>();
 function headColumn(db: Database.Database): string {
   let sql = heads.get(db);
   if (sql === undefined) {
-    const cols = (db.prepare("SELECT name FROM pragma_table_info('users')").all() as { name: string }[]).map((c) => c.name);
+    const cols = (db.prepare("SELECT name FROM pragma_table_info('users')").all() as { name: string }[]).map(
+      (c) => c.name,
+    );
     sql = cols.includes('head_img') ? "COALESCE(NULLIF(u.head_img, ''), c.author_head)" : 'c.author_head';
     heads.set(db, sql);
   }

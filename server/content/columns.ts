@@ -10,13 +10,23 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
 
   on(app, '/app/GetZhuanLanTypeList', (p) => {
     const userId = sessionUser(db, p)?.id ?? 0;
-    const cols = stmt(db, `SELECT c.id, c.name, c.intro, c.big_image,
+    const cols = stmt(
+      db,
+      `SELECT c.id, c.name, c.intro, c.big_image,
         (SELECT f.id FROM column_follows f WHERE f.column_id = c.id AND f.user_id = ?) AS follow_id
-      FROM expert_columns c ORDER BY c.id`).all(userId) as {
-      id: number; name: string; intro: string; big_image: string | null; follow_id: number | null;
+      FROM expert_columns c ORDER BY c.id`,
+    ).all(userId) as {
+      id: number;
+      name: string;
+      intro: string;
+      big_image: string | null;
+      follow_id: number | null;
     }[];
     return cols.map((c) => ({
-      TID: c.id, TypeName: c.name, TypeIcon: c.intro, BigImage: c.big_image ?? '',
+      TID: c.id,
+      TypeName: c.name,
+      TypeIcon: c.intro,
+      BigImage: c.big_image ?? '',
       AppUserStypeID: String(c.follow_id ?? 0),
     }));
   });
@@ -24,8 +34,11 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   // Recently popular: the most read of the newest thirty column articles.
   on(app, '/app/GetZhuanLanTopList', (p) => {
     const userId = sessionUser(db, p)?.id ?? 0;
-    const rows = stmt(db, `SELECT * FROM (SELECT ${ARTICLE_COLS}, ${ISBUY_COL} FROM articles a WHERE a.kind = 'column'
-      ORDER BY a.id DESC LIMIT 30) ORDER BY clicks DESC, id DESC LIMIT 6`).all(userId, '1') as ArticleRow[];
+    const rows = stmt(
+      db,
+      `SELECT * FROM (SELECT ${ARTICLE_COLS}, ${ISBUY_COL} FROM articles a WHERE a.kind = 'column'
+      ORDER BY a.id DESC LIMIT 30) ORDER BY clicks DESC, id DESC LIMIT 6`,
+    ).all(userId, '1') as ArticleRow[];
     return list(rows.map(articleRecord));
   });
 
@@ -34,11 +47,16 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
     if (tid === undefined) return list([]);
     const userId = sessionUser(db, p)?.id ?? 0;
     const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
-    const rows = pageOf<ArticleRow>(db, {
-      select: `${ARTICLE_COLS}, ${ISBUY_COL}`,
-      from: "articles a WHERE a.kind = 'column' AND a.column_id = ?",
-      key: 'a.id', args: [userId, '1', tid],
-    }, { kind: 'page', n: page });
+    const rows = pageOf<ArticleRow>(
+      db,
+      {
+        select: `${ARTICLE_COLS}, ${ISBUY_COL}`,
+        from: "articles a WHERE a.kind = 'column' AND a.column_id = ?",
+        key: 'a.id',
+        args: [userId, '1', tid],
+      },
+      { kind: 'page', n: page },
+    );
     return list(rows.map(articleRecord));
   });
 
@@ -47,10 +65,14 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
     const user = sessionUser(db, p);
     if (!user) return fail('请先登录');
     const tid = idParam(p, 'pid');
-    if (tid === undefined || !stmt(db, 'SELECT 1 FROM expert_columns WHERE id = ?').get(tid)) return fail('专栏不存在');
+    if (tid === undefined || !stmt(db, 'SELECT 1 FROM expert_columns WHERE id = ?').get(tid))
+      return fail('专栏不存在');
     if (text(p, 'isguanzhu').trim() === '0') {
-      stmt(db, 'INSERT OR IGNORE INTO column_follows (user_id, column_id, created) VALUES (?, ?, ?)')
-        .run(user.id, tid, ctx.now());
+      stmt(db, 'INSERT OR IGNORE INTO column_follows (user_id, column_id, created) VALUES (?, ?, ?)').run(
+        user.id,
+        tid,
+        ctx.now(),
+      );
       return ok('关注成功');
     }
     stmt(db, 'DELETE FROM column_follows WHERE user_id = ? AND column_id = ?').run(user.id, tid);

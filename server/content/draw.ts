@@ -114,11 +114,16 @@ export function pdf(lines: string[]): Buffer {
 /** An RTF document (Word opens it as a .doc) with Chinese lines as \u escapes. */
 export function rtf(lines: string[]): Buffer {
   const esc = (s: string) =>
-    [...s].map((ch) => {
-      const c = ch.codePointAt(0) as number;
-      if (c < 128) return ch.replace(/[\\{}]/g, (m) => `\\${m}`);
-      return c > 0xffff ? '?' : `\\u${c > 32767 ? c - 65536 : c}?`;
-    }).join('');
+    [...s]
+      .map((ch) => {
+        const c = ch.codePointAt(0) as number;
+        if (c < 128) return ch.replace(/[\\{}]/g, (m) => `\\${m}`);
+        return c > 0xffff ? '?' : `\\u${c > 32767 ? c - 65536 : c}?`;
+      })
+      .join('');
   const body = lines.map((l, i) => (i === 0 ? `{\\b\\fs32 ${esc(l)}}\\par` : `${esc(l)}\\par`)).join('\n');
-  return Buffer.from(`{\\rtf1\\ansi\\ansicpg936\\deff0{\\fonttbl{\\f0 SimSun;}}\\f0\\fs24\n${body}\n}`, 'ascii');
+  return Buffer.from(
+    `{\\rtf1\\ansi\\ansicpg936\\deff0{\\fonttbl{\\f0 SimSun;}}\\f0\\fs24\n${body}\n}`,
+    'ascii',
+  );
 }

@@ -16,7 +16,11 @@ type Handler = (p: Params, req: FastifyRequest, reply: FastifyReply) => unknown;
 
 /** Registers one operation for GET and POST: the app uses the form its screens need, both are cheap. */
 export function on(app: FastifyInstance, path: string, handler: Handler): void {
-  app.route({ method: ['GET', 'POST'], url: path, handler: (req, reply) => handler(paramsOf(req), req, reply) });
+  app.route({
+    method: ['GET', 'POST'],
+    url: path,
+    handler: (req, reply) => handler(paramsOf(req), req, reply),
+  });
 }
 
 export interface SessionUser {

@@ -30,19 +30,28 @@ export function registerInfo(app: FastifyInstance, ctx: AreaContext): void {
     const none = list([], { PageSize: INFO_PAGE_SIZE });
     if (kw === undefined || (hasCategory && (category < 1001 || category > 1009))) return none;
     if (!hasCategory && !('keywords' in p)) return none;
-    const rows = pageOf<InfoRow>(db, {
-      select: 'i.id, i.title, i.source_name, i.pubdate',
-      from: `info_items i WHERE (? = 0 OR i.category = ?)
+    const rows = pageOf<InfoRow>(
+      db,
+      {
+        select: 'i.id, i.title, i.source_name, i.pubdate',
+        from: `info_items i WHERE (? = 0 OR i.category = ?)
         AND (i.title LIKE ? ESCAPE '\\' OR i.source_name LIKE ? ESCAPE '\\')`,
-      key: 'i.id', args: [category, category, likeAny(kw), likeAny(kw)],
-    }, cursorOf(p), INFO_PAGE_SIZE);
+        key: 'i.id',
+        args: [category, category, likeAny(kw), likeAny(kw)],
+      },
+      cursorOf(p),
+      INFO_PAGE_SIZE,
+    );
     const base = origin(req);
-    return list(rows.map((r) => ({
-      id: r.id,
-      url: `${base}/app/InfoPage/${r.id}`,
-      title: r.title,
-      SourceName: r.source_name,
-      pubdate: wireDate(r.pubdate),
-    })), { PageSize: INFO_PAGE_SIZE });
+    return list(
+      rows.map((r) => ({
+        id: r.id,
+        url: `${base}/app/InfoPage/${r.id}`,
+        title: r.title,
+        SourceName: r.source_name,
+        pubdate: wireDate(r.pubdate),
+      })),
+      { PageSize: INFO_PAGE_SIZE },
+    );
   });
 }

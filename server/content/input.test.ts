@@ -10,8 +10,18 @@ beforeAll(async () => {
 afterAll(() => t.app.close());
 
 const BAD = [
-  "1' OR '1'='1", '1; DROP TABLE articles; --', '%', '_', '<script>alert(1)</script>', '9'.repeat(400),
-  '-5', '1e9', '0x10', ' ', '１２３', 'x'.repeat(5000),
+  "1' OR '1'='1",
+  '1; DROP TABLE articles; --',
+  '%',
+  '_',
+  '<script>alert(1)</script>',
+  '9'.repeat(400),
+  '-5',
+  '1e9',
+  '0x10',
+  ' ',
+  '１２３',
+  'x'.repeat(5000),
 ];
 
 /** One operation per family, every parameter of it, and what a refusal looks like there. */
@@ -27,7 +37,12 @@ const ops: [string, 'GET' | 'POST', () => Record<string, string>, 'list' | 'arra
   ['app/GetYaoDianList', 'GET', () => ({ page: '1', title: '人参' }), 'list'],
   ['app/GetZhuanLanList', 'GET', () => ({ page: '1', tid: '1', userToken: token }), 'list'],
   ['app/GetActivityList', 'GET', () => ({ page: '1', keywords: '', userToken: token }), 'list'],
-  ['App/SaveComment', 'POST', () => ({ userToken: token, content: '很好的一篇文章', article_id: '13199', comment_id: '0' }), 'result'],
+  [
+    'App/SaveComment',
+    'POST',
+    () => ({ userToken: token, content: '很好的一篇文章', article_id: '13199', comment_id: '0' }),
+    'result',
+  ],
   ['App/AddCollect', 'POST', () => ({ userToken: token, AID: '13150', AType: '1' }), 'result'],
 ];
 
@@ -41,7 +56,12 @@ describe.each(ops)('bad input to %s', (path, method, good, shape) => {
         const res =
           method === 'GET'
             ? await t.app.inject({ method, url: `/${path}?${qs(p)}` })
-            : await t.app.inject({ method, url: `/${path}`, payload: qs(p), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+            : await t.app.inject({
+                method,
+                url: `/${path}`,
+                payload: qs(p),
+                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              });
         expect(res.statusCode, `${name}=${bad.slice(0, 20)}`).toBe(200);
         const body = res.json();
         if (shape === 'list') expect(Array.isArray(body.ListData)).toBe(true);
@@ -55,21 +75,36 @@ describe.each(ops)('bad input to %s', (path, method, good, shape) => {
 
 describe('missing and malformed parameters', () => {
   it.each([
-    ['app/GetTagsList', {}], ['app/GetTagsList', { TagId: '41' }], ['app/GetTagsList', { TagId: '33', oldId: 'abc' }],
-    ['app/GetNewsList', {}], ['app/GetNewsList', { id: '7' }], ['app/GetGuanZhuList', { page: '1' }],
-    ['app/GetGuanZhuList', { userToken: 'not-a-session', page: '1' }], ['app/GetSearchNewsList', {}],
-    ['app/GetSearchNewsList', { Keywords1: '2001' }], ['app/GetSearchList', { keywords: '', TypeID: '124' }],
-    ['app/GetHcList', { page: '1', Name: '', IsLocal: '3' }], ['app/GetCollectList', {}],
-    ['app/GetZhuanLanBuyList', {}], ['app/GetZhuanLanList', { page: '1' }], ['app/GetCommentList', {}],
-    ['app/GetYaoWenList', { newId: '-1' }], ['app/GetYaoDianList', { title: '药'.repeat(51) }],
+    ['app/GetTagsList', {}],
+    ['app/GetTagsList', { TagId: '41' }],
+    ['app/GetTagsList', { TagId: '33', oldId: 'abc' }],
+    ['app/GetNewsList', {}],
+    ['app/GetNewsList', { id: '7' }],
+    ['app/GetGuanZhuList', { page: '1' }],
+    ['app/GetGuanZhuList', { userToken: 'not-a-session', page: '1' }],
+    ['app/GetSearchNewsList', {}],
+    ['app/GetSearchNewsList', { Keywords1: '2001' }],
+    ['app/GetSearchList', { keywords: '', TypeID: '124' }],
+    ['app/GetHcList', { page: '1', Name: '', IsLocal: '3' }],
+    ['app/GetCollectList', {}],
+    ['app/GetZhuanLanBuyList', {}],
+    ['app/GetZhuanLanList', { page: '1' }],
+    ['app/GetCommentList', {}],
+    ['app/GetYaoWenList', { newId: '-1' }],
+    ['app/GetYaoDianList', { title: '药'.repeat(51) }],
   ])('%s with %j gives an empty list', async (path, p) => {
     expect((await t.get(`/${path}?${qs(p as Record<string, string>)}`)).ListData).toEqual([]);
   });
 
   it.each([
-    ['app/Detail', {}], ['app/Detail', { id: '1' }], ['app/ProjectSpecsDetail', { ID: 'x' }],
-    ['app/GetHcDetail', {}], ['app/YaoDianDetail', { id: '0' }], ['App/RemoveCollect', { ID: '1' }],
-    ['app/Guanzhu', { pid: '999', isguanzhu: '0' }], ['app/ActivityWxPay', { ID: '1' }],
+    ['app/Detail', {}],
+    ['app/Detail', { id: '1' }],
+    ['app/ProjectSpecsDetail', { ID: 'x' }],
+    ['app/GetHcDetail', {}],
+    ['app/YaoDianDetail', { id: '0' }],
+    ['App/RemoveCollect', { ID: '1' }],
+    ['app/Guanzhu', { pid: '999', isguanzhu: '0' }],
+    ['app/ActivityWxPay', { ID: '1' }],
   ])('%s with %j answers success "0" with a message', async (path, p) => {
     const r = await t.call(path, p as Record<string, string>);
     expect(r.success).toBe('0');
@@ -81,10 +116,18 @@ describe('public pages', () => {
   const HOSTILE = '<script>alert("x")</script><img src=x onerror=alert(1)>';
 
   it('escapes everything it puts into the share pages', async () => {
-    t.db.prepare(`INSERT INTO articles (id, kind, type_id, title, source, summary, body, created)
-      VALUES (99001, 'news', 33, ?, ?, ?, ?, ?)`).run(HOSTILE, HOSTILE, HOSTILE, `<p>${HOSTILE}</p><p>正文 & 符号</p>`, t.clock.now());
-    t.db.prepare(`INSERT INTO pharmacopoeia (id, title, source, class, page, pinyin, english_name, ydesc, bimg)
-      VALUES (99001, ?, '一部', '类', '1', ?, ?, ?, ?)`).run(HOSTILE, HOSTILE, HOSTILE, `<p>${HOSTILE}</p>`, '"><script>');
+    t.db
+      .prepare(
+        `INSERT INTO articles (id, kind, type_id, title, source, summary, body, created)
+      VALUES (99001, 'news', 33, ?, ?, ?, ?, ?)`,
+      )
+      .run(HOSTILE, HOSTILE, HOSTILE, `<p>${HOSTILE}</p><p>正文 & 符号</p>`, t.clock.now());
+    t.db
+      .prepare(
+        `INSERT INTO pharmacopoeia (id, title, source, class, page, pinyin, english_name, ydesc, bimg)
+      VALUES (99001, ?, '一部', '类', '1', ?, ?, ?, ?)`,
+      )
+      .run(HOSTILE, HOSTILE, HOSTILE, `<p>${HOSTILE}</p>`, '"><script>');
     for (const url of ['/app/AppShare/99001', '//app/AppShare/99001', '/app/AppYDShare/99001']) {
       const res = await t.app.inject({ url });
       expect(res.statusCode).toBe(200);
@@ -95,9 +138,11 @@ describe('public pages', () => {
   });
 
   it.each(['/app/AppShare/424242', '/app/AppShare/abc', '/app/AppYDShare/0', '/app/InfoPage/99999'])(
-    '%s answers a not-found page', async (url) => {
+    '%s answers a not-found page',
+    async (url) => {
       expect((await t.app.inject({ url })).statusCode).toBe(404);
-    });
+    },
+  );
 
   it('links every information-cloud item to a page that exists', async () => {
     const item = (await t.get('/app/GetSearchNewsList?Keywords1=1005')).ListData[0];

@@ -15,9 +15,18 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const rows = (r: ArticleRow[]) => list(r.map(articleRecord));
   const channel = (typeId: number, p: Record<string, unknown>) =>
-    rows(pageOf<ArticleRow>(db, {
-      select: ARTICLE_COLS, from: "articles a WHERE a.kind = 'news' AND a.type_id = ?", key: 'a.id', args: [typeId],
-    }, cursorOf(p)));
+    rows(
+      pageOf<ArticleRow>(
+        db,
+        {
+          select: ARTICLE_COLS,
+          from: "articles a WHERE a.kind = 'news' AND a.type_id = ?",
+          key: 'a.id',
+          args: [typeId],
+        },
+        cursorOf(p),
+      ),
+    );
 
   on(app, '/app/GetTagsList', (p) => {
     const tag = int(p, 'TagId', 0) || int(p, 'TagID', 0);
@@ -27,8 +36,10 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   // The slider posts JSON ({ count: 4 }); a query or form count works as well.
   on(app, '/app/GetSliderList', (p) => {
     const count = int(p, 'count', 4, 1, 20);
-    const slides = stmt(db, 'SELECT id, bimg, title FROM articles WHERE bimg IS NOT NULL ORDER BY id DESC LIMIT ?')
-      .all(count) as { id: number; bimg: string; title: string }[];
+    const slides = stmt(
+      db,
+      'SELECT id, bimg, title FROM articles WHERE bimg IS NOT NULL ORDER BY id DESC LIMIT ?',
+    ).all(count) as { id: number; bimg: string; title: string }[];
     return slides.map((s) => ({ AID: s.id, BImg: s.bimg, ATitle: s.title }));
   });
 
@@ -36,14 +47,23 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   on(app, '/app/Get7DayYaoWenList', (p) => {
     const page = Math.max(1, int(p, 'page', 1, 0, 1000));
     const now = ctx.now();
-    const hot = stmt(db, `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.in_feed = 1 AND a.created > ? AND a.created <= ?
-      ORDER BY a.clicks DESC, a.id DESC LIMIT 10 OFFSET ?`).all(now - WEEK, now, (page - 1) * 10) as ArticleRow[];
+    const hot = stmt(
+      db,
+      `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.in_feed = 1 AND a.created > ? AND a.created <= ?
+      ORDER BY a.clicks DESC, a.id DESC LIMIT 10 OFFSET ?`,
+    ).all(now - WEEK, now, (page - 1) * 10) as ArticleRow[];
     return rows(hot);
   });
 
   on(app, '/app/GetYaoWenList', (p) =>
-    rows(pageOf<ArticleRow>(db, { select: ARTICLE_COLS, from: 'articles a WHERE a.in_feed = 1', key: 'a.id', args: [] },
-      cursorOf(p))));
+    rows(
+      pageOf<ArticleRow>(
+        db,
+        { select: ARTICLE_COLS, from: 'articles a WHERE a.in_feed = 1', key: 'a.id', args: [] },
+        cursorOf(p),
+      ),
+    ),
+  );
 
   on(app, '/app/GetNewsList', (p) => {
     const id = int(p, 'id', 0);
@@ -52,17 +72,33 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
       // The user's bought topics (purchased-items history).
       const user = sessionUser(db, p);
       if (type !== '7' || id !== TOPICS_LIST || !user) return list([]);
-      return rows(pageOf<ArticleRow>(db, {
-        select: ARTICLE_COLS,
-        from: `articles a WHERE a.kind = 'topic' AND EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
+      return rows(
+        pageOf<ArticleRow>(
+          db,
+          {
+            select: ARTICLE_COLS,
+            from: `articles a WHERE a.kind = 'topic' AND EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
           AND p.type = '7' AND p.pid = CAST(a.id AS TEXT))`,
-        key: 'a.id', args: [user.id],
-      }, cursorOf(p)));
+            key: 'a.id',
+            args: [user.id],
+          },
+          cursorOf(p),
+        ),
+      );
     }
     if (id === TOPICS_LIST) {
-      return rows(pageOf<ArticleRow>(db, {
-        select: ARTICLE_COLS, from: "articles a WHERE a.kind = 'topic'", key: 'a.id', args: [],
-      }, cursorOf(p)));
+      return rows(
+        pageOf<ArticleRow>(
+          db,
+          {
+            select: ARTICLE_COLS,
+            from: "articles a WHERE a.kind = 'topic'",
+            key: 'a.id',
+            args: [],
+          },
+          cursorOf(p),
+        ),
+      );
     }
     return FREE_LISTS.has(id) ? channel(id, p) : list([]);
   });
@@ -71,12 +107,19 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   on(app, '/app/GetGuanZhuList', (p) => {
     const user = sessionUser(db, p);
     if (!user) return list([]);
-    return rows(pageOf<ArticleRow>(db, {
-      select: `${ARTICLE_COLS}, ${ISBUY_COL}`,
-      from: `articles a WHERE a.kind = 'column'
+    return rows(
+      pageOf<ArticleRow>(
+        db,
+        {
+          select: `${ARTICLE_COLS}, ${ISBUY_COL}`,
+          from: `articles a WHERE a.kind = 'column'
         AND a.column_id IN (SELECT f.column_id FROM column_follows f WHERE f.user_id = ?)`,
-      key: 'a.id', args: [user.id, '1', user.id],
-    }, cursorOf(p)));
+          key: 'a.id',
+          args: [user.id, '1', user.id],
+        },
+        cursorOf(p),
+      ),
+    );
   });
 
   // Article search within one free channel, or all of them when TypeID is empty.
@@ -85,12 +128,17 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     const typeRaw = text(p, 'TypeID').trim();
     const typeId = typeRaw === '' ? 0 : int(p, 'TypeID', -1);
     if (kw === undefined || (typeId !== 0 && !FREE_LISTS.has(typeId))) return list([], { PageSize: 10 });
-    const found = pageOf<ArticleRow>(db, {
-      select: ARTICLE_COLS,
-      from: `articles a WHERE a.kind = 'news' AND a.type_id IN (8, 19, 33, 34, 35, 36, 37, 38, 39, 40)
+    const found = pageOf<ArticleRow>(
+      db,
+      {
+        select: ARTICLE_COLS,
+        from: `articles a WHERE a.kind = 'news' AND a.type_id IN (8, 19, 33, 34, 35, 36, 37, 38, 39, 40)
         AND (? = 0 OR a.type_id = ?) AND (a.title LIKE ? ESCAPE '\\' OR a.source LIKE ? ESCAPE '\\')`,
-      key: 'a.id', args: [typeId, typeId, likeAny(kw), likeAny(kw)],
-    }, cursorOf(p));
+        key: 'a.id',
+        args: [typeId, typeId, likeAny(kw), likeAny(kw)],
+      },
+      cursorOf(p),
+    );
     return list(found.map(articleRecord), { PageSize: 10 });
   });
 
@@ -100,11 +148,18 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     const user = sessionUser(db, p);
     if (!user) return list([]);
     const c = cursorOf(p);
-    return rows(pageOf<ArticleRow>(db, {
-      select: `${ARTICLE_COLS}, '1' AS isbuy`,
-      from: `articles a WHERE a.kind = 'column' AND EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
+    return rows(
+      pageOf<ArticleRow>(
+        db,
+        {
+          select: `${ARTICLE_COLS}, '1' AS isbuy`,
+          from: `articles a WHERE a.kind = 'column' AND EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
         AND p.type = '1' AND p.pid = CAST(a.id AS TEXT))`,
-      key: 'a.id', args: [user.id],
-    }, c.kind === 'first' ? { kind: 'new', id: 0 } : c));
+          key: 'a.id',
+          args: [user.id],
+        },
+        c.kind === 'first' ? { kind: 'new', id: 0 } : c,
+      ),
+    );
   });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentApp, qs, type ContentTest } from './testkit.ts';
+import { contentApp, qs, type ContentTest, type Reply } from './testkit.ts';
 
 let t: ContentTest;
 let token: string;
@@ -27,8 +27,9 @@ const families: [string, string, () => Record<string, string>, string][] = [
 ];
 
 describe.each(families)('paging of %s', (_name, path, fixed, key) => {
-  const list = async (extra: Record<string, string> = {}) => t.get(`/${path}?${qs({ ...fixed(), ...extra })}`);
-  const ids = (r: any) => t.ids(r, key);
+  const list = async (extra: Record<string, string> = {}) =>
+    t.get(`/${path}?${qs({ ...fixed(), ...extra })}`);
+  const ids = (r: Reply) => t.ids(r, key);
 
   it('pages through the whole list by oldId and by page, and ends with an empty list', async () => {
     const first = ids(await list());
@@ -59,7 +60,10 @@ describe('list order and the odd request forms', () => {
   it('keeps every list newest first by id where the cursor is the id', async () => {
     for (const [, path, fixed, key] of families.filter((f) => f[0] !== 'favourites')) {
       const ids = t.ids(await t.get(`/${path}?${qs(fixed())}`), key);
-      expect([...ids].sort((a, b) => b - a), path).toEqual(ids);
+      expect(
+        [...ids].sort((a, b) => b - a),
+        path,
+      ).toEqual(ids);
     }
   });
 
@@ -78,7 +82,7 @@ describe('list order and the odd request forms', () => {
   it('ranks the seven-day hot list by reads, within seven days of the service clock', async () => {
     const hot = (await t.get('//app/Get7DayYaoWenList?page=0')).ListData;
     expect(hot.length).toBeGreaterThan(3);
-    const clicks = hot.map((r: any) => r.ClickNumber);
+    const clicks = hot.map((r: Reply) => r.ClickNumber);
     expect([...clicks].sort((a, b) => b - a)).toEqual(clicks);
     const week = 7 * 86_400_000;
     for (const r of hot) expect(Number(/\d+/.exec(r.CreateDate)?.[0])).toBeGreaterThan(t.clock.now() - week);
@@ -105,18 +109,20 @@ describe('list order and the odd request forms', () => {
   it('searches articles within one channel, and across all of them with an empty TypeID', async () => {
     const policy = (await t.get(`/app/GetSearchList?${qs({ keywords: '通知', TypeID: '8' })}`)).ListData;
     expect(policy.length).toBeGreaterThan(0);
-    expect(policy.every((r: any) => r.TypeID === 8 && r.ATitle.includes('通知'))).toBe(true);
+    expect(policy.every((r: Reply) => r.TypeID === 8 && r.ATitle.includes('通知'))).toBe(true);
     const all = (await t.get(`/app/GetSearchList?${qs({ keywords: '方案', TypeID: '' })}`)).ListData;
-    expect(new Set(all.map((r: any) => r.TypeID)).size).toBeGreaterThan(1);
+    expect(new Set(all.map((r: Reply) => r.TypeID)).size).toBeGreaterThan(1);
   });
 
   it('filters consumables by origin and service items by area', async () => {
     const imported = (await t.get('/app/GetHcList?page=1&Name=&IsLocal=2')).ListData;
     expect(imported.length).toBeGreaterThan(0);
-    expect(imported.every((r: any) => r.IsLocalName === '进口')).toBe(true);
+    expect(imported.every((r: Reply) => r.IsLocalName === '进口')).toBe(true);
     const areas: string[] = await t.get('/app/GetAreaList');
-    const items = (await t.get(`/app/GetProjectSpecsList?${qs({ page: '1', title: '', provincename: areas[2]! })}`)).ListData;
+    const items = (
+      await t.get(`/app/GetProjectSpecsList?${qs({ page: '1', title: '', provincename: areas[2]! })}`)
+    ).ListData;
     expect(items.length).toBeGreaterThan(0);
-    expect(items.every((r: any) => r.ProvinceName === areas[2])).toBe(true);
+    expect(items.every((r: Reply) => r.ProvinceName === areas[2])).toBe(true);
   });
 });

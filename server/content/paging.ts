@@ -36,7 +36,8 @@ export function cursorOf(p: Params): Cursor {
   if (old === null || neu === null || page === null) return { kind: 'invalid' };
   if (old !== undefined && old > 0) return { kind: 'old', id: old };
   if (neu !== undefined) return { kind: 'new', id: neu };
-  if (page !== undefined && page > 1) return page > MAX_PAGE ? { kind: 'invalid' } : { kind: 'page', n: page };
+  if (page !== undefined && page > 1)
+    return page > MAX_PAGE ? { kind: 'invalid' } : { kind: 'page', n: page };
   return { kind: 'first' };
 }
 
@@ -69,13 +70,24 @@ export function pageOf<T>(db: Database.Database, q: ListQuery, cursor: Cursor, s
     case 'first':
       return stmt(db, `${base} ORDER BY ${q.key} DESC LIMIT ?`).all(...q.args, size) as T[];
     case 'old':
-      return stmt(db, `${base} AND ${q.key} < ? ORDER BY ${q.key} DESC LIMIT ?`).all(...q.args, cursor.id, size) as T[];
+      return stmt(db, `${base} AND ${q.key} < ? ORDER BY ${q.key} DESC LIMIT ?`).all(
+        ...q.args,
+        cursor.id,
+        size,
+      ) as T[];
     case 'page':
       return stmt(db, `${base} ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`).all(
-        ...q.args, size, (cursor.n - 1) * size) as T[];
+        ...q.args,
+        size,
+        (cursor.n - 1) * size,
+      ) as T[];
     case 'new':
       // Newer than nothing (an empty list on screen): the newest page, still oldest first.
-      if (cursor.id <= 0) return (pageOf<T>(db, q, { kind: 'first' }, size)).reverse();
-      return stmt(db, `${base} AND ${q.key} > ? ORDER BY ${q.key} ASC LIMIT ?`).all(...q.args, cursor.id, size) as T[];
+      if (cursor.id <= 0) return pageOf<T>(db, q, { kind: 'first' }, size).reverse();
+      return stmt(db, `${base} AND ${q.key} > ? ORDER BY ${q.key} ASC LIMIT ?`).all(
+        ...q.args,
+        cursor.id,
+        size,
+      ) as T[];
   }
 }

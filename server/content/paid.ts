@@ -23,11 +23,17 @@ export function paidRecordExists(db: Database.Database, type: string, pid: strin
  * arrives without a sign-up row still counts: the row is created with the account's phone.
  * Returns false when the activity does not exist; repeating the call changes nothing.
  */
-export function markActivityPaid(db: Database.Database, userId: number, activityId: number, now: number): boolean {
+export function markActivityPaid(
+  db: Database.Database,
+  userId: number,
+  activityId: number,
+  now: number,
+): boolean {
   if (!Number.isSafeInteger(activityId) || activityId <= 0) return false;
   if (!db.prepare('SELECT 1 FROM activities WHERE id = ?').get(activityId)) return false;
   const run = db.transaction(() => {
-    const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string | null } | undefined;
+    const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+      { phone: string | null } | undefined;
     db.prepare(
       `INSERT INTO activity_signups (activity_id, user_id, phone, paid, created, paid_at)
        VALUES (?, ?, ?, 1, ?, ?)

@@ -13,7 +13,11 @@ interface FileRow {
 }
 
 const fileRecord = (f: FileRow) => ({
-  p_id: f.id, p_title: f.title, p_main_ins: f.main_ins, p_pub_date: f.pub_date, p_no: f.doc_no,
+  p_id: f.id,
+  p_title: f.title,
+  p_main_ins: f.main_ins,
+  p_pub_date: f.pub_date,
+  p_no: f.doc_no,
 });
 
 const BOUGHT = `EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ? AND p.type = '4'
@@ -33,12 +37,17 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
       if (type !== '4' || !user) return list([], { PageSize: 10 });
       userId = user.id;
     }
-    const rows = pageOf<FileRow>(db, {
-      select: 'f.id, f.title, f.main_ins, f.pub_date, f.doc_no',
-      from: `policy_files f WHERE (f.title LIKE ? ESCAPE '\\' OR f.main_ins LIKE ? ESCAPE '\\' OR f.doc_no LIKE ? ESCAPE '\\')
+    const rows = pageOf<FileRow>(
+      db,
+      {
+        select: 'f.id, f.title, f.main_ins, f.pub_date, f.doc_no',
+        from: `policy_files f WHERE (f.title LIKE ? ESCAPE '\\' OR f.main_ins LIKE ? ESCAPE '\\' OR f.doc_no LIKE ? ESCAPE '\\')
         AND (? = 0 OR EXISTS (SELECT 1 FROM policy_attachments t WHERE t.file_id = f.id AND ${BOUGHT}))`,
-      key: 'f.id', args: [likeAny(name), likeAny(name), likeAny(name), userId, userId],
-    }, cursorOf(p));
+        key: 'f.id',
+        args: [likeAny(name), likeAny(name), likeAny(name), userId, userId],
+      },
+      cursorOf(p),
+    );
     return list(rows.map(fileRecord), { PageSize: 10 });
   });
 
@@ -49,13 +58,18 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
     if (id === undefined) return [];
     let rows: { id: number; name: string; path: string }[];
     if (type === '') {
-      rows = stmt(db, 'SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? ORDER BY t.id')
-        .all(id) as typeof rows;
+      rows = stmt(
+        db,
+        'SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? ORDER BY t.id',
+      ).all(id) as typeof rows;
     } else {
       const user = sessionUser(db, p);
       if (type !== '4' || !user) return [];
-      rows = stmt(db, `SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? AND ${BOUGHT}
-        ORDER BY t.id`).all(id, user.id) as typeof rows;
+      rows = stmt(
+        db,
+        `SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? AND ${BOUGHT}
+        ORDER BY t.id`,
+      ).all(id, user.id) as typeof rows;
     }
     return rows.map((r) => ({ f_id: r.id, f_name: r.name, f_path: r.path }));
   });

@@ -22,11 +22,20 @@ function boughtFilter(db: Database.Database, p: Params, kind: string): number | 
 
 function bought(db: Database.Database, p: Params, kind: string, id: number): boolean {
   const user = sessionUser(db, p);
-  return !!user && stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?')
-    .get(user.id, kind, String(id)) !== undefined;
+  return (
+    !!user &&
+    stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
+      user.id,
+      kind,
+      String(id),
+    ) !== undefined
+  );
 }
 
-const boughtSql = (kind: string, col: string) => `(? = 0 OR EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
+const boughtSql = (
+  kind: string,
+  col: string,
+) => `(? = 0 OR EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ?
   AND p.type = '${kind}' AND p.pid = CAST(${col} AS TEXT)))`;
 
 interface ItemRow {
@@ -42,38 +51,66 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   const { db } = ctx;
 
   on(app, '/app/GetAreaList', () =>
-    (stmt(db, 'SELECT province FROM service_items GROUP BY province ORDER BY MIN(id)').all() as { province: string }[])
-      .map((r) => r.province));
+    (
+      stmt(db, 'SELECT province FROM service_items GROUP BY province ORDER BY MIN(id)').all() as {
+        province: string;
+      }[]
+    ).map((r) => r.province),
+  );
 
   on(app, '/app/GetProjectSpecsList', (p) => {
     const title = searchText(p, 'title');
     const province = searchText(p, 'provincename');
     const userId = boughtFilter(db, p, '2');
     if (title === undefined || province === undefined || userId === undefined) return list([]);
-    const rows = pageOf<ItemRow>(db, {
-      select: 's.id, s.province, s.code, s.name, s.unit',
-      from: `service_items s WHERE (s.name LIKE ? ESCAPE '\\' OR IFNULL(s.code, '') LIKE ? ESCAPE '\\')
+    const rows = pageOf<ItemRow>(
+      db,
+      {
+        select: 's.id, s.province, s.code, s.name, s.unit',
+        from: `service_items s WHERE (s.name LIKE ? ESCAPE '\\' OR IFNULL(s.code, '') LIKE ? ESCAPE '\\')
         AND (? = '' OR s.province = ?) AND ${boughtSql('2', 's.id')}`,
-      key: 's.id', args: [likeAny(title), likeAny(title), province, province, userId, userId],
-    }, cursorOf(p));
-    return list(rows.map((r) => ({
-      id: r.id, ProvinceName: r.province, ProjectCode: r.code, ProjectName: r.name, PriceUnit: r.unit,
-    })));
+        key: 's.id',
+        args: [likeAny(title), likeAny(title), province, province, userId, userId],
+      },
+      cursorOf(p),
+    );
+    return list(
+      rows.map((r) => ({
+        id: r.id,
+        ProvinceName: r.province,
+        ProjectCode: r.code,
+        ProjectName: r.name,
+        PriceUnit: r.unit,
+      })),
+    );
   });
 
   // Prices and the other particulars are sold: a reader who has not bought the item sees its list fields.
   on(app, '/app/ProjectSpecsDetail', (p) => {
     const id = idParam(p, 'ID');
-    const r = id === undefined ? undefined : (stmt(db, 'SELECT * FROM service_items WHERE id = ?').get(id) as ItemRow | undefined);
+    const r =
+      id === undefined
+        ? undefined
+        : (stmt(db, 'SELECT * FROM service_items WHERE id = ?').get(id) as ItemRow | undefined);
     if (!r) return { success: '0', serverMsg: '项目不存在' };
     const whole = bought(db, p, '2', r.id);
     const v = (k: string) => (whole ? (r[k] as string | null) : null);
     return {
-      id: r.id, ProjectName: r.name, ProjectCode: r.code, ProvinceName: r.province, PriceUnit: r.unit,
-      Intension: v('intension'), Consumable: v('consumable'), SpecialCon: v('special_con'), PriceDesc: v('price_desc'),
-      Price_1: v('price_1'), Price_2: v('price_2'), Price_3: v('price_3'),
+      id: r.id,
+      ProjectName: r.name,
+      ProjectCode: r.code,
+      ProvinceName: r.province,
+      PriceUnit: r.unit,
+      Intension: v('intension'),
+      Consumable: v('consumable'),
+      SpecialCon: v('special_con'),
+      PriceDesc: v('price_desc'),
+      Price_1: v('price_1'),
+      Price_2: v('price_2'),
+      Price_3: v('price_3'),
       Remark: whole ? r['remark'] : '购买后可查看项目内涵与价格明细。',
-      Yb_Type: v('yb_type'), Gs_Type: v('gs_type'),
+      Yb_Type: v('yb_type'),
+      Gs_Type: v('gs_type'),
     };
   });
 
@@ -83,36 +120,68 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     const userId = boughtFilter(db, p, '3');
     if (name === undefined || userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
     const local = origin === '' ? 0 : Number(origin);
-    const rows = pageOf<Record<string, unknown>>(db, {
-      select: 'c.id, c.is_local, c.name, c.company, c.exe_date',
-      from: `consumables c WHERE (c.name LIKE ? ESCAPE '\\' OR IFNULL(c.cn_name, '') LIKE ? ESCAPE '\\'
+    const rows = pageOf<Record<string, unknown>>(
+      db,
+      {
+        select: 'c.id, c.is_local, c.name, c.company, c.exe_date',
+        from: `consumables c WHERE (c.name LIKE ? ESCAPE '\\' OR IFNULL(c.cn_name, '') LIKE ? ESCAPE '\\'
         OR IFNULL(c.company, '') LIKE ? ESCAPE '\\' OR IFNULL(c.reg_code, '') LIKE ? ESCAPE '\\')
         AND (? = 0 OR c.is_local = ?) AND ${boughtSql('3', 'c.id')}`,
-      key: 'c.id', args: [...Array(4).fill(likeAny(name)), local, local, userId, userId],
-    }, cursorOf(p));
-    return list(rows.map((r) => ({
-      ID: r['id'], IsLocalName: r['is_local'] === 1 ? '国产' : '进口', Name: r['name'],
-      CompanyName: r['company'], ExeDate: dateOf(r['exe_date'] as number | null),
-    })));
+        key: 'c.id',
+        args: [...Array(4).fill(likeAny(name)), local, local, userId, userId],
+      },
+      cursorOf(p),
+    );
+    return list(
+      rows.map((r) => ({
+        ID: r['id'],
+        IsLocalName: r['is_local'] === 1 ? '国产' : '进口',
+        Name: r['name'],
+        CompanyName: r['company'],
+        ExeDate: dateOf(r['exe_date'] as number | null),
+      })),
+    );
   });
 
   on(app, '/app/GetHcDetail', (p) => {
     const id = idParam(p, 'ID');
-    const r = id === undefined ? undefined : (stmt(db, 'SELECT * FROM consumables WHERE id = ?').get(id) as
-      Record<string, unknown> | undefined);
+    const r =
+      id === undefined
+        ? undefined
+        : (stmt(db, 'SELECT * FROM consumables WHERE id = ?').get(id) as Record<string, unknown> | undefined);
     if (!r) return { success: '0', serverMsg: '记录不存在' };
     const whole = bought(db, p, '3', r['id'] as number);
     const t = (k: string) => (whole ? (r[k] as string | null) : null);
     const d = (k: string) => (whole ? dateOf(r[k] as number | null) : null);
     return {
-      ID: r['id'], IsLocal: String(r['is_local']), RegCode: t('reg_code'), Name: r['name'], CnName: t('cn_name'),
-      CompanyName: r['company'], CnCompanyName: t('cn_company'), RegerAddress: t('reger_address'),
-      AgentName: t('agent_name'), AgentAddress: t('agent_address'), Content: t('content'),
-      CompanyRegAddress: t('company_reg_address'), MadeAddress: t('made_address'), Norm: t('norm'), Spec: t('spec'),
-      UseFor: t('use_for'), Other: whole ? r['other'] : '购买后可查看完整注册信息。', Taboo: t('taboo'),
-      ServiceOrg: t('service_org'), ExeDate: dateOf(r['exe_date'] as number | null), VaildDate: d('vaild_date'),
-      ChangeDate: d('change_date'), Mail: t('mail'), TwContent: t('tw_content'), TwUseFor: t('tw_use_for'),
-      TwVaildDate: d('tw_vaild_date'), CnMadeCountry: t('cn_made_country'), EnMadeCountry: t('en_made_country'),
+      ID: r['id'],
+      IsLocal: String(r['is_local']),
+      RegCode: t('reg_code'),
+      Name: r['name'],
+      CnName: t('cn_name'),
+      CompanyName: r['company'],
+      CnCompanyName: t('cn_company'),
+      RegerAddress: t('reger_address'),
+      AgentName: t('agent_name'),
+      AgentAddress: t('agent_address'),
+      Content: t('content'),
+      CompanyRegAddress: t('company_reg_address'),
+      MadeAddress: t('made_address'),
+      Norm: t('norm'),
+      Spec: t('spec'),
+      UseFor: t('use_for'),
+      Other: whole ? r['other'] : '购买后可查看完整注册信息。',
+      Taboo: t('taboo'),
+      ServiceOrg: t('service_org'),
+      ExeDate: dateOf(r['exe_date'] as number | null),
+      VaildDate: d('vaild_date'),
+      ChangeDate: d('change_date'),
+      Mail: t('mail'),
+      TwContent: t('tw_content'),
+      TwUseFor: t('tw_use_for'),
+      TwVaildDate: d('tw_vaild_date'),
+      CnMadeCountry: t('cn_made_country'),
+      EnMadeCountry: t('en_made_country'),
       CheckDepart: t('check_depart'),
     };
   });
@@ -120,15 +189,27 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   const yaoDianList = (p: Params) => {
     const title = searchText(p, 'title');
     if (title === undefined) return list([]);
-    const rows = pageOf<Record<string, unknown>>(db, {
-      select: 'y.id, y.title, y.source, y.class, y.page, y.bimg',
-      from: `pharmacopoeia y WHERE (y.title LIKE ? ESCAPE '\\' OR IFNULL(y.pinyin, '') LIKE ? ESCAPE '\\'
+    const rows = pageOf<Record<string, unknown>>(
+      db,
+      {
+        select: 'y.id, y.title, y.source, y.class, y.page, y.bimg',
+        from: `pharmacopoeia y WHERE (y.title LIKE ? ESCAPE '\\' OR IFNULL(y.pinyin, '') LIKE ? ESCAPE '\\'
         OR IFNULL(y.english_name, '') LIKE ? ESCAPE '\\')`,
-      key: 'y.id', args: [likeAny(title), likeAny(title), likeAny(title)],
-    }, cursorOf(p));
-    return list(rows.map((r) => ({
-      ID: r['id'], Title: r['title'], Source: r['source'], Class: r['class'], Page: r['page'], Bimg: r['bimg'] ?? '',
-    })));
+        key: 'y.id',
+        args: [likeAny(title), likeAny(title), likeAny(title)],
+      },
+      cursorOf(p),
+    );
+    return list(
+      rows.map((r) => ({
+        ID: r['id'],
+        Title: r['title'],
+        Source: r['source'],
+        Class: r['class'],
+        Page: r['page'],
+        Bimg: r['bimg'] ?? '',
+      })),
+    );
   };
   on(app, '/app/GetYaoDianList', yaoDianList);
   on(app, '/app/YaoDianList', yaoDianList);
@@ -137,7 +218,14 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     const id = idParam(p, 'id');
     const r = id === undefined ? undefined : findEntry(db, id);
     if (!r) return { success: '0', serverMsg: '条目不存在' };
-    return { ID: r.id, Name: r.title, Name_PinYin: r.pinyin, English_Name: r.english_name, Bimg: r.bimg, YDesc: r.ydesc };
+    return {
+      ID: r.id,
+      Name: r.title,
+      Name_PinYin: r.pinyin,
+      English_Name: r.english_name,
+      Bimg: r.bimg,
+      YDesc: r.ydesc,
+    };
   });
 }
 
@@ -151,7 +239,7 @@ export interface EntryRow {
 }
 
 export function findEntry(db: Database.Database, id: number): EntryRow | undefined {
-  return stmt(db, 'SELECT id, title, pinyin, english_name, bimg, ydesc FROM pharmacopoeia WHERE id = ?').get(id) as
-    | EntryRow
-    | undefined;
+  return stmt(db, 'SELECT id, title, pinyin, english_name, bimg, ydesc FROM pharmacopoeia WHERE id = ?').get(
+    id,
+  ) as EntryRow | undefined;
 }

@@ -2,8 +2,19 @@ import type Database from 'better-sqlite3';
 import { MEDIA } from './media.ts';
 import { DAY, HOUR, fill, rng, type Rng } from './rand.ts';
 import {
-  CHANNELS, COLUMNS, COLUMN_TITLES, COMMENTERS, COMMENT_TEXTS, PARAGRAPHS, POLICY_BODIES, POLICY_SUBJECTS,
-  POLICY_TITLES, PROVINCES, REPLY_TEXTS, TOPICS, TOPIC_TITLES,
+  CHANNELS,
+  COLUMNS,
+  COLUMN_TITLES,
+  COMMENTERS,
+  COMMENT_TEXTS,
+  PARAGRAPHS,
+  POLICY_BODIES,
+  POLICY_SUBJECTS,
+  POLICY_TITLES,
+  PROVINCES,
+  REPLY_TEXTS,
+  TOPICS,
+  TOPIC_TITLES,
 } from './words.ts';
 
 /** The fixed article on which readers leave their say ("有话要说"). */
@@ -36,7 +47,14 @@ function spread(r: Rng, base: number, n: number, days: number, i: number): numbe
 
 function drafts(r: Rng, base: number): Draft[] {
   const out: Draft[] = [];
-  const blank = { columnId: null, shortTitle: null, bimg: null, audio: null, picture: false, attachment: false };
+  const blank = {
+    columnId: null,
+    shortTitle: null,
+    bimg: null,
+    audio: null,
+    picture: false,
+    attachment: false,
+  };
   for (const [tag, ch] of Object.entries(CHANNELS)) {
     for (let i = 0; i < 10; i++) {
       const subject = ch.subjects[(i + Number(tag)) % ch.subjects.length] as string;
@@ -97,7 +115,9 @@ function drafts(r: Rng, base: number): Draft[] {
       ...blank,
       kind: 'topic',
       typeId: 124,
-      title: fill(TOPIC_TITLES[Math.floor(i / TOPICS.length) % TOPIC_TITLES.length] as string, { s: subject }),
+      title: fill(TOPIC_TITLES[Math.floor(i / TOPICS.length) % TOPIC_TITLES.length] as string, {
+        s: subject,
+      }),
       source: 'Corvessa专题组',
       subject,
       simg: i % 5 === 4 ? null : r.pick(MEDIA.thumbs),
@@ -164,10 +184,14 @@ function body(d: Draft, id: number, previous: { id: number; title: string } | un
   }
   if (d.attachment) {
     const pdf = MEDIA.pdfs[id % MEDIA.pdfs.length] as string;
-    paras.push(`<p><a class="ke-insertfile" href="${pdf}" target="_blank">附件：${d.subject}相关文件.pdf</a></p>`);
+    paras.push(
+      `<p><a class="ke-insertfile" href="${pdf}" target="_blank">附件：${d.subject}相关文件.pdf</a></p>`,
+    );
   }
   if (previous && id % 3 === 0) {
-    paras.push(`<p>延伸阅读：<a class="openurl" href="app/AppShare/${previous.id}">${previous.title}</a></p>`);
+    paras.push(
+      `<p>延伸阅读：<a class="openurl" href="app/AppShare/${previous.id}">${previous.title}</a></p>`,
+    );
   }
   paras.push('<p>（本文为开发环境示例内容。）</p>');
   return paras.join('');
@@ -176,8 +200,12 @@ function body(d: Draft, id: number, previous: { id: number; title: string } | un
 /** Inserts columns and articles; ids follow the publication time, so id order is list order. */
 export function seedArticles(db: Database.Database, base: number): void {
   const r = rng(20240601);
-  const insertColumn = db.prepare('INSERT INTO expert_columns (id, name, intro, big_image) VALUES (?, ?, ?, ?)');
-  COLUMNS.forEach((c, i) => insertColumn.run(i + 1, c.name, c.intro, i === 5 ? null : MEDIA.columnPictures[i]));
+  const insertColumn = db.prepare(
+    'INSERT INTO expert_columns (id, name, intro, big_image) VALUES (?, ?, ?, ?)',
+  );
+  COLUMNS.forEach((c, i) =>
+    insertColumn.run(i + 1, c.name, c.intro, i === 5 ? null : MEDIA.columnPictures[i]),
+  );
 
   const all = drafts(r, base).sort((a, b) => a.created - b.created);
   const at = Math.min(FORUM_ARTICLE_ID - FIRST_ARTICLE_ID, all.length);
@@ -220,12 +248,13 @@ export function seedComments(db: Database.Database, base: number): void {
     insert.run(++id, article, parent, who.name, who.phone, who.head, text, created);
     return id;
   };
-  const targets = db.prepare(
-    "SELECT id, created FROM articles WHERE kind = 'news' AND type_id BETWEEN 33 AND 40 ORDER BY id DESC LIMIT 12",
-  ).all() as { id: number; created: number }[];
+  const targets = db
+    .prepare(
+      "SELECT id, created FROM articles WHERE kind = 'news' AND type_id BETWEEN 33 AND 40 ORDER BY id DESC LIMIT 12",
+    )
+    .all() as { id: number; created: number }[];
   const forum = db.prepare('SELECT id, created FROM articles WHERE id = ?').get(FORUM_ARTICLE_ID) as
-    | { id: number; created: number }
-    | undefined;
+    { id: number; created: number } | undefined;
   const plan = [...(forum ? [{ ...forum, top: 9 }] : []), ...targets.map((t, i) => ({ ...t, top: i % 3 }))];
   for (const a of plan) {
     const span = Math.max(base - a.created, HOUR * 6);

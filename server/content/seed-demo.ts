@@ -8,20 +8,30 @@ import { DAY, HOUR } from './rand.ts';
 export function seedDemoLinks(db: Database.Database, base: number): void {
   const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
   if (!hasUsers) return;
-  const users = (db.prepare('SELECT id, phone FROM users WHERE is_guest = 0 ORDER BY id LIMIT 3').all() as {
-    id: number; phone: string | null;
-  }[]);
-  const fav = db.prepare('INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)');
-  const follow = db.prepare('INSERT OR IGNORE INTO column_follows (user_id, column_id, created) VALUES (?, ?, ?)');
+  const users = db.prepare('SELECT id, phone FROM users WHERE is_guest = 0 ORDER BY id LIMIT 3').all() as {
+    id: number;
+    phone: string | null;
+  }[];
+  const fav = db.prepare(
+    'INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)',
+  );
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO column_follows (user_id, column_id, created) VALUES (?, ?, ?)',
+  );
   const signup = db.prepare(
     'INSERT OR IGNORE INTO activity_signups (activity_id, user_id, phone, paid, created, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const news = (db.prepare("SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 ORDER BY id DESC LIMIT 24")
-    .all() as { id: number }[]).map((r) => r.id);
-  const upcoming = (db.prepare('SELECT id FROM activities WHERE begin_at > ? ORDER BY id').all(base) as { id: number }[])
-    .map((r) => r.id);
-  const past = (db.prepare('SELECT id FROM activities WHERE end_at < ? ORDER BY id DESC').all(base) as { id: number }[])
-    .map((r) => r.id);
+  const news = (
+    db
+      .prepare("SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 ORDER BY id DESC LIMIT 24")
+      .all() as { id: number }[]
+  ).map((r) => r.id);
+  const upcoming = (
+    db.prepare('SELECT id FROM activities WHERE begin_at > ? ORDER BY id').all(base) as { id: number }[]
+  ).map((r) => r.id);
+  const past = (
+    db.prepare('SELECT id FROM activities WHERE end_at < ? ORDER BY id DESC').all(base) as { id: number }[]
+  ).map((r) => r.id);
   users.forEach((u, n) => {
     // The first reader has favourites enough to page, two follows and sign-ups in every state.
     const count = n === 0 ? 14 : 3;

@@ -3,9 +3,24 @@ import { EMPTY_DATE } from '../lib/wire.ts';
 import { MEDIA } from './media.ts';
 import { DAY, HOUR, fill, rng } from './rand.ts';
 import {
-  ACTIVITY_CITIES, ACTIVITY_THEMES, CONSUMABLES, DOMESTIC_COMPANIES, DRUGS, FOREIGN_COMPANIES, HERBS,
-  INFO_CATEGORIES, INFO_SOURCES, INFO_TITLES, PARAGRAPHS, POLICY_BODIES, POLICY_PROVINCE_BODIES, POLICY_SUBJECTS,
-  POLICY_TITLES, PROVINCES, PROVINCE_SHORT, SERVICE_ITEMS,
+  ACTIVITY_CITIES,
+  ACTIVITY_THEMES,
+  CONSUMABLES,
+  DOMESTIC_COMPANIES,
+  DRUGS,
+  FOREIGN_COMPANIES,
+  HERBS,
+  INFO_CATEGORIES,
+  INFO_SOURCES,
+  INFO_TITLES,
+  PARAGRAPHS,
+  POLICY_BODIES,
+  POLICY_PROVINCE_BODIES,
+  POLICY_SUBJECTS,
+  POLICY_TITLES,
+  PROVINCES,
+  PROVINCE_SHORT,
+  SERVICE_ITEMS,
 } from './words.ts';
 
 /** Milliseconds of the wire's empty date (0001-01-01), kept on a few records on purpose. */
@@ -37,7 +52,9 @@ export function seedInfo(db: Database.Database, base: number): void {
 
 export function seedPolicyFiles(db: Database.Database, base: number): void {
   const r = rng(23);
-  const files = db.prepare('INSERT INTO policy_files (id, title, main_ins, pub_date, doc_no) VALUES (?, ?, ?, ?, ?)');
+  const files = db.prepare(
+    'INSERT INTO policy_files (id, title, main_ins, pub_date, doc_no) VALUES (?, ?, ?, ?, ?)',
+  );
   const attach = db.prepare('INSERT INTO policy_attachments (id, file_id, name, path) VALUES (?, ?, ?, ?)');
   let attachmentId = 0;
   const n = 24;
@@ -65,9 +82,19 @@ export function seedPolicyFiles(db: Database.Database, base: number): void {
       if (k === 0) {
         attach.run(attachmentId, id, `${title}.pdf`, MEDIA.pdfs[attachmentId % MEDIA.pdfs.length]);
       } else if (k === 1) {
-        attach.run(attachmentId, id, `附件${k}：${subject}申报表.doc`, MEDIA.docs[attachmentId % MEDIA.docs.length]);
+        attach.run(
+          attachmentId,
+          id,
+          `附件${k}：${subject}申报表.doc`,
+          MEDIA.docs[attachmentId % MEDIA.docs.length],
+        );
       } else {
-        attach.run(attachmentId, id, `附件${k}：${subject}名单.pdf`, MEDIA.pdfs[(attachmentId + 5) % MEDIA.pdfs.length]);
+        attach.run(
+          attachmentId,
+          id,
+          `附件${k}：${subject}名单.pdf`,
+          MEDIA.pdfs[(attachmentId + 5) % MEDIA.pdfs.length],
+        );
       }
     }
   }
@@ -91,7 +118,7 @@ export function seedServiceItems(db: Database.Database): void {
       insert.run({
         id,
         province,
-        code: item.code === null || (id % 13 === 0) ? null : item.code,
+        code: item.code === null || id % 13 === 0 ? null : item.code,
         name: item.name,
         unit: item.unit === null || id % 17 === 0 ? (id % 2 ? '' : null) : item.unit,
         intension: `含${item.name}所需的操作、观察与记录。`,
@@ -137,7 +164,9 @@ export function seedConsumables(db: Database.Database, base: number): void {
       cnName: local ? null : c.name,
       company: id % 8 === 4 ? null : company,
       cnCompany: local ? null : foreign.cn,
-      regerAddress: local ? `${r.pick(PROVINCES)}经济技术开发区创新路${r.int(1, 200)}号` : `${foreign.enCountry}`,
+      regerAddress: local
+        ? `${r.pick(PROVINCES)}经济技术开发区创新路${r.int(1, 200)}号`
+        : `${foreign.enCountry}`,
       agentName: local ? null : '康联医疗器械（上海）有限公司',
       agentAddress: local ? null : '上海市浦东新区张江路88号',
       content: `由主体、连接件和保护套组成，材料符合相关标准。`,
@@ -178,9 +207,15 @@ export function seedPharmacopoeia(db: Database.Database): void {
       `<p>【性状】本品外观、色泽与气味应符合该品种的规定；以质地坚实、气味纯正者为佳。</p>` +
       `<p>【贮藏】置通风干燥处，防潮，防蛀。</p>`;
     insert.run(
-      id, h.t, '2020年版一部', h.cls, String(20 + i * 13),
+      id,
+      h.t,
+      '2020年版一部',
+      h.cls,
+      String(20 + i * 13),
       i % 4 === 3 ? null : MEDIA.herbPictures[i % MEDIA.herbPictures.length],
-      i === 5 ? null : h.py, i === 7 ? null : h.en, i === 9 ? null : desc,
+      i === 5 ? null : h.py,
+      i === 7 ? null : h.en,
+      i === 9 ? null : desc,
     );
   });
   DRUGS.forEach((d, i) => {
@@ -208,9 +243,18 @@ export function seedActivities(db: Database.Database, base: number): void {
       `<p><strong>议程：</strong></p><ul><li>主题报告</li><li>圆桌讨论</li><li>自由交流</li></ul>` +
       `<p>名额有限，报名以支付成功为准。</p>`;
     insert.run(
-      i + 1, `第${i + 1}期Corvessa沙龙（${where.city}）：${theme}`, begin, begin + (days === -1 ? 2 * DAY : 8 * HOUR),
-      where.place, 'Corvessa沙龙组委会', ['王老师', '刘老师', '张老师'][i % 3], `010-6${String(5550000 + i * 17)}`,
-      '医疗机构、医药企业及相关从业人员', info, [19900, 29900, 9900, 39900][i % 4], days === 20 ? 1 : 0,
+      i + 1,
+      `第${i + 1}期Corvessa沙龙（${where.city}）：${theme}`,
+      begin,
+      begin + (days === -1 ? 2 * DAY : 8 * HOUR),
+      where.place,
+      'Corvessa沙龙组委会',
+      ['王老师', '刘老师', '张老师'][i % 3],
+      `010-6${String(5550000 + i * 17)}`,
+      '医疗机构、医药企业及相关从业人员',
+      info,
+      [19900, 29900, 9900, 39900][i % 4],
+      days === 20 ? 1 : 0,
     );
   });
 }

@@ -5,7 +5,6 @@ import { stmt } from './paging.ts';
 import { PAID_ARTICLE_TYPE, escapeHtml } from './records.ts';
 import { findEntry } from './reference.ts';
 
-
 /** Rich text as escaped paragraphs: tags dropped, so nothing of the markup reaches the page. */
 export function paragraphs(html: string): string {
   return html
@@ -49,27 +48,41 @@ export function registerShare(app: FastifyInstance, ctx: AreaContext): void {
     const body = paid
       ? `<p>${escapeHtml(a.summary)}</p><p class="note">本文为付费内容，请在客户端内购买后阅读全文。</p>`
       : paragraphs(a.body);
-    return page(reply, 200, a.title, `<h1>${escapeHtml(a.title)}</h1>
-<p class="meta">来源：${escapeHtml(a.source)}　发表于：${dateText(a.created)}</p>${body}`);
+    return page(
+      reply,
+      200,
+      a.title,
+      `<h1>${escapeHtml(a.title)}</h1>
+<p class="meta">来源：${escapeHtml(a.source)}&#12288;发表于：${dateText(a.created)}</p>${body}`,
+    );
   });
 
   app.get('/app/AppYDShare/:id', (req, reply) => {
     const e = findEntry(db, idOf((req.params as { id: string }).id));
     if (!e) return missing(reply);
     const img = e.bimg ? `<p><img src="/${escapeHtml(e.bimg)}" alt=""></p>` : '';
-    return page(reply, 200, e.title, `<h1>${escapeHtml(e.title)}</h1>
-<p class="meta">拼音：${escapeHtml(e.pinyin ?? '')}　英文名：${escapeHtml(e.english_name ?? '')}</p>${img}
-${paragraphs(e.ydesc ?? '')}<p class="meta">注：所有信息均整理自药典及相关资料，仅供交流参考。</p>`);
+    return page(
+      reply,
+      200,
+      e.title,
+      `<h1>${escapeHtml(e.title)}</h1>
+<p class="meta">拼音：${escapeHtml(e.pinyin ?? '')}&#12288;英文名：${escapeHtml(e.english_name ?? '')}</p>${img}
+${paragraphs(e.ydesc ?? '')}<p class="meta">注：所有信息均整理自药典及相关资料，仅供交流参考。</p>`,
+    );
   });
 
   // The page an information-cloud item links to.
   app.get('/app/InfoPage/:id', (req, reply) => {
-    const it = stmt(db, 'SELECT title, source_name, body, pubdate FROM info_items WHERE id = ?')
-      .get(idOf((req.params as { id: string }).id)) as
-      | { title: string; source_name: string; body: string; pubdate: number }
-      | undefined;
+    const it = stmt(db, 'SELECT title, source_name, body, pubdate FROM info_items WHERE id = ?').get(
+      idOf((req.params as { id: string }).id),
+    ) as { title: string; source_name: string; body: string; pubdate: number } | undefined;
     if (!it) return missing(reply);
-    return page(reply, 200, it.title, `<h1>${escapeHtml(it.title)}</h1>
-<p class="meta">${escapeHtml(it.source_name)}　${dateText(it.pubdate)}</p>${paragraphs(it.body)}`);
+    return page(
+      reply,
+      200,
+      it.title,
+      `<h1>${escapeHtml(it.title)}</h1>
+<p class="meta">${escapeHtml(it.source_name)}&#12288;${dateText(it.pubdate)}</p>${paragraphs(it.body)}`,
+    );
   });
 }

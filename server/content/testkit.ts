@@ -3,9 +3,13 @@ import { DEMO, makeApp, type TestApp } from '../test/harness.ts';
 
 export { DEMO };
 
+/** A parsed JSON reply; the operations answer many shapes, which the tests read field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = any;
+
 export interface ContentTest extends TestApp {
   /** GET a raw URL (odd forms included) and parse the JSON reply. */
-  get(url: string): Promise<any>;
+  get(url: string): Promise<Reply>;
   /** Records a purchase the way the coin gate does. */
   buy(userId: number, type: string, pid: number): void;
   ids(reply: { ListData: Record<string, unknown>[] }, key?: string): number[];
@@ -24,7 +28,10 @@ export async function contentApp(): Promise<ContentTest> {
       return res.json();
     },
     buy(userId, type, pid) {
-      t.db.prepare('INSERT OR IGNORE INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, 5, ?)')
+      t.db
+        .prepare(
+          'INSERT OR IGNORE INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, 5, ?)',
+        )
         .run(userId, type, String(pid), t.clock.now());
     },
     ids(reply, key = 'AID') {

@@ -2,7 +2,10 @@
 
 export const PROVINCES = ['北京市', '上海市', '广东省', '浙江省', '江苏省', '四川省', '湖北省', '山东省'];
 
-export const CHANNELS: Record<number, { name: string; sources: string[]; subjects: string[]; titles: string[] }> = {
+export const CHANNELS: Record<
+  number,
+  { name: string; sources: string[]; subjects: string[]; titles: string[] }
+> = {
   33: {
     name: '政府动态',
     sources: ['康桥健康报', '政务医讯', '卫生政策观察'],
@@ -39,7 +42,14 @@ export const CHANNELS: Record<number, { name: string; sources: string[]; subject
   36: {
     name: '器械与设备',
     sources: ['器械纵横', '医疗装备评论', '医药观察网'],
-    subjects: ['高值耗材集采', '国产影像设备', '手术机器人', '可穿戴监测设备', '体外诊断试剂', '医疗器械唯一标识'],
+    subjects: [
+      '高值耗材集采',
+      '国产影像设备',
+      '手术机器人',
+      '可穿戴监测设备',
+      '体外诊断试剂',
+      '医疗器械唯一标识',
+    ],
     titles: [
       '{s}加速落地，{p}多家医院完成首批采购',
       '{s}行业报告：国产化率持续提升',
@@ -100,26 +110,50 @@ export const POLICY_TITLES = [
   '关于开展{s}专项行动的通知',
 ];
 export const POLICY_SUBJECTS = [
-  '医疗服务价格动态调整', '药品集中带量采购', '医保基金监管', '医疗机构临床用药管理', '高值医用耗材治理',
-  '互联网医疗服务', '门诊共济保障', '中医药传承创新', '基层医疗卫生服务能力', '公立医院高质量发展',
+  '医疗服务价格动态调整',
+  '药品集中带量采购',
+  '医保基金监管',
+  '医疗机构临床用药管理',
+  '高值医用耗材治理',
+  '互联网医疗服务',
+  '门诊共济保障',
+  '中医药传承创新',
+  '基层医疗卫生服务能力',
+  '公立医院高质量发展',
 ];
 export const POLICY_BODIES = [
-  '国家医疗保障局', '国家卫生健康委员会', '国家药品监督管理局', '国家中医药管理局',
+  '国家医疗保障局',
+  '国家卫生健康委员会',
+  '国家药品监督管理局',
+  '国家中医药管理局',
 ];
 export const POLICY_PROVINCE_BODIES = ['医疗保障局', '卫生健康委员会', '药品监督管理局'];
 export const PROVINCE_SHORT: Record<string, string> = {
-  北京市: '京', 上海市: '沪', 广东省: '粤', 浙江省: '浙', 江苏省: '苏', 四川省: '川', 湖北省: '鄂', 山东省: '鲁',
+  北京市: '京',
+  上海市: '沪',
+  广东省: '粤',
+  浙江省: '浙',
+  江苏省: '苏',
+  四川省: '川',
+  湖北省: '鄂',
+  山东省: '鲁',
 };
 
 export const TOPICS = [
-  '带量采购三年回顾', '医保支付方式改革', 'DRG与DIP付费', '医疗器械出海', '中药配方颗粒', '互联网医院',
-  '县域医共体', '创新药定价', '医药反腐', '罕见病用药保障', '医疗美容监管', '公立医院薪酬改革',
+  '带量采购三年回顾',
+  '医保支付方式改革',
+  'DRG与DIP付费',
+  '医疗器械出海',
+  '中药配方颗粒',
+  '互联网医院',
+  '县域医共体',
+  '创新药定价',
+  '医药反腐',
+  '罕见病用药保障',
+  '医疗美容监管',
+  '公立医院薪酬改革',
 ];
-export const TOPIC_TITLES = [
-  '专题｜{s}：政策脉络与地方实践',
-  '专题｜{s}的五个关键问题',
-  '专题｜数据看{s}',
-];
+export const TOPIC_TITLES = ['专题｜{s}：政策脉络与地方实践', '专题｜{s}的五个关键问题', '专题｜数据看{s}'];
 
 export const COLUMNS = [
   { name: '医改观察', intro: '资深医改研究者解读政策走向，每周更新。', author: '周明远' },
@@ -162,7 +196,14 @@ export const INFO_TITLES = [
   '{p}发布{w}情况通报',
   '聚焦{w}：一线的声音',
 ];
-export const INFO_SOURCES = ['地方卫生资讯', '医保之声', '医药观察网', '城市健康报', '基层医疗在线', '防疫快讯'];
+export const INFO_SOURCES = [
+  '地方卫生资讯',
+  '医保之声',
+  '医药观察网',
+  '城市健康报',
+  '基层医疗在线',
+  '防疫快讯',
+];
 
 export const SERVICE_ITEMS: { code: string | null; name: string; unit: string | null; base: number }[] = [
   { code: '110200001', name: '普通门诊诊查费', unit: '次', base: 10 },
@@ -181,7 +222,11 @@ export const SERVICE_ITEMS: { code: string | null; name: string; unit: string | 
 export const CONSUMABLES = [
   { name: '一次性使用无菌注射器', en: 'Sterile Syringe for Single Use', use: '供抽吸药液或注射药液用。' },
   { name: '医用外科口罩', en: 'Surgical Mask', use: '供临床医务人员在有创操作过程中佩戴。' },
-  { name: '冠状动脉药物洗脱支架系统', en: 'Coronary Drug-Eluting Stent System', use: '用于改善冠状动脉管腔直径。' },
+  {
+    name: '冠状动脉药物洗脱支架系统',
+    en: 'Coronary Drug-Eluting Stent System',
+    use: '用于改善冠状动脉管腔直径。',
+  },
   { name: '髋关节假体', en: 'Hip Joint Prosthesis', use: '用于全髋关节置换。' },
   { name: '一次性使用输液器', en: 'Infusion Set for Single Use', use: '供静脉输液用。' },
   { name: '血管内导丝', en: 'Guide Wire', use: '用于引导导管进入血管。' },
@@ -189,7 +234,12 @@ export const CONSUMABLES = [
   { name: '接骨板系统', en: 'Bone Plate System', use: '用于骨折内固定。' },
   { name: '人工晶状体', en: 'Intraocular Lens', use: '用于白内障摘除术后植入。' },
 ];
-export const DOMESTIC_COMPANIES = ['华康医疗器械有限公司', '瑞安生物医学工程有限公司', '泰和医用材料股份有限公司', '青禾医疗科技有限公司'];
+export const DOMESTIC_COMPANIES = [
+  '华康医疗器械有限公司',
+  '瑞安生物医学工程有限公司',
+  '泰和医用材料股份有限公司',
+  '青禾医疗科技有限公司',
+];
 export const FOREIGN_COMPANIES = [
   { en: 'Norvalis Medical GmbH', cn: '诺瓦利斯医疗有限公司', country: '德国', enCountry: 'Germany' },
   { en: 'Kestrel Surgical Inc.', cn: '凯斯特外科公司', country: '美国', enCountry: 'United States' },
@@ -206,7 +256,13 @@ export const HERBS = [
   { t: '枸杞子', py: 'Gouqizi', en: 'Lycii Fructus', cls: '果实及种子类', part: '成熟果实' },
   { t: '连翘', py: 'Lianqiao', en: 'Forsythiae Fructus', cls: '果实及种子类', part: '果实' },
   { t: '薄荷', py: 'Bohe', en: 'Menthae Haplocalycis Herba', cls: '全草类', part: '地上部分' },
-  { t: '丹参', py: 'Danshen', en: 'Salviae Miltiorrhizae Radix et Rhizoma', cls: '根及根茎类', part: '根和根茎' },
+  {
+    t: '丹参',
+    py: 'Danshen',
+    en: 'Salviae Miltiorrhizae Radix et Rhizoma',
+    cls: '根及根茎类',
+    part: '根和根茎',
+  },
   { t: '茯苓', py: 'Fuling', en: 'Poria', cls: '菌类', part: '菌核' },
   { t: '三七', py: 'Sanqi', en: 'Notoginseng Radix et Rhizoma', cls: '根及根茎类', part: '根和根茎' },
   { t: '山药', py: 'Shanyao', en: 'Dioscoreae Rhizoma', cls: '根及根茎类', part: '根茎' },
@@ -234,9 +290,18 @@ export const DRUGS = [
 ];
 
 export const ACTIVITY_THEMES = [
-  '带量采购下的医院药事管理', '医保支付改革与医院运营', '医疗器械注册人制度实务', '中医药产业的机遇',
-  '互联网医院的合规运营', '县域医共体建设经验交流', '创新药上市后的市场准入', '智慧医院建设实践',
-  '医用耗材精细化管理', '基层医疗机构能力提升', '医药企业合规管理', '健康管理服务新模式',
+  '带量采购下的医院药事管理',
+  '医保支付改革与医院运营',
+  '医疗器械注册人制度实务',
+  '中医药产业的机遇',
+  '互联网医院的合规运营',
+  '县域医共体建设经验交流',
+  '创新药上市后的市场准入',
+  '智慧医院建设实践',
+  '医用耗材精细化管理',
+  '基层医疗机构能力提升',
+  '医药企业合规管理',
+  '健康管理服务新模式',
 ];
 export const ACTIVITY_CITIES = [
   { city: '北京', place: '北京市朝阳区国际会议中心三层报告厅' },
