@@ -125,15 +125,6 @@ MEDIA.herbPictures.forEach((p, i) =>
 );
 const person: Shape = any(circle(48, 36, 18), (x, y) => circle(48, 100, 38)(x, y) && y > 60);
 MEDIA.heads.forEach((p, i) => put(p, picture(96, 96, PALETTES[(i + 3) % 6]!, person)));
-put(
-  MEDIA.logo,
-  png(120, 120, (x, y) => {
-    const corner =
-      Math.max(0, Math.abs(x - 59.5) - 40) ** 2 + Math.max(0, Math.abs(y - 59.5) - 40) ** 2 > 400;
-    if (corner) return WHITE;
-    return cross(60, 60, 64)(x, y) ? WHITE : band([18, 94, 168], [64, 170, 220], x, y, 120, 120);
-  }),
-);
 
 // Two short tunes: a rising and a falling phrase.
 const tune = (hz: number[]) => hz.map((f) => ({ hz: f, ms: 380 }));

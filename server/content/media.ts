@@ -9,7 +9,6 @@ export const MEDIA = {
   columnPictures: range(6).map((i) => `_FileUpload/column/column-${i}.png`),
   herbPictures: range(10).map((i) => `_FileUpload/yaodian/yd-${i}.png`),
   heads: range(4).map((i) => `_FileUpload/AppUserHead/head-${i}.png`),
-  logo: '_FileUpload/AppUserHead/applogo.png',
   audio: range(2).map((i) => `_FileUpload/audio/audio-${i}.wav`),
   pdfs: range(12).map((i) => `_FileUpload/policy/attachment-${two(i)}.pdf`),
   docs: range(4).map((i) => `_FileUpload/policy/attachment-${two(i)}.doc`),
