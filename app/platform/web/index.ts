@@ -14,6 +14,7 @@ import { createDialogs } from './dialogs.ts';
 import { setIonicMode } from './ionic.ts';
 import { createWidgets } from './widgets.ts';
 import { createServices } from './services.ts';
+import { isPreview, mountPreview, PREVIEW_ID } from './preview.ts';
 
 export interface WebPlatformOptions {
   host: HTMLElement;
@@ -33,9 +34,11 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     });
   setIonicMode(isIOS() ? 'ios' : 'md');
 
-  let viewers = 0;
+  // Platform windows get ids of their own, fresh for every opening.
+  let serial = 0;
   const mount: Mount = async (win) => {
     if (isWebViewer(win)) return mountWebViewer(win, (url) => runtime.openBrowser(url));
+    if (isPreview(win)) return mountPreview(win);
     await opts.mount(win);
   };
   const windows = new Windows(opts.host, mount, opts.rootId, {
@@ -59,18 +62,33 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       const href = webAddress(url);
       const opener = windows.current();
       if (!href || !opener) return;
-      void windows.open(opener, `${WEB_VIEWER_ID}${++viewers}`, { params: { url: href, title: title ?? '' } });
+      void windows.open(opener, `${WEB_VIEWER_ID}${++serial}`, { params: { url: href, title: title ?? '' } });
     },
   });
 
-  const services = createServices({ appStorage: appStore(storage), serverUrl: opts.serverUrl, isIOS });
+  const dialogs = createDialogs();
+  const services = createServices({
+    appStorage: appStore(storage),
+    serverUrl: opts.serverUrl,
+    isIOS,
+    toast: (m) => dialogs.toast(m),
+  });
   const platform: Platform = {
     windows,
     localStorage: localStore(storage),
     appStorage: appStore(storage),
     runtime,
-    dialogs: createDialogs(),
-    widgets: createWidgets(),
+    dialogs,
+    widgets: createWidgets({
+      previewPictures(urls, start) {
+        const opener = windows.current();
+        if (!opener || urls.length === 0) return;
+        void windows.open(opener, `${PREVIEW_ID}${++serial}`, {
+          params: { urls: JSON.stringify(urls), start },
+          noAnimation: true,
+        });
+      },
+    }),
     ...services,
     fetch: window.fetch.bind(window),
   };

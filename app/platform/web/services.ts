@@ -1,18 +1,21 @@
 /** Audio, share, payment, push, media and private files for the browser. */
 import type { KeyValueStore, Platform } from '../types.ts';
+import { audioFactory } from './audio.ts';
+import { createShare } from './share.ts';
 
 type Services = Pick<Platform, 'audio' | 'share' | 'payment' | 'push' | 'media' | 'files'>;
 
 const later = (what: string) => () => Promise.reject(new Error(`${what}: not available in the browser yet`));
 
-export function createServices(_deps: { appStorage: KeyValueStore; serverUrl: () => string; isIOS: () => boolean }): Services {
+export function createServices(deps: {
+  appStorage: KeyValueStore;
+  serverUrl: () => string;
+  isIOS: () => boolean;
+  toast: (msg: string) => void;
+}): Services {
   return {
-    audio: {
-      create: () => {
-        throw new Error('audio: not available in the browser yet');
-      },
-    },
-    share: { available: async () => false, share: async () => 'unavailable' },
+    audio: audioFactory,
+    share: createShare(deps.toast),
     payment: {
       channels: later('payment'),
       wxpay: later('payment'),

@@ -1,23 +1,22 @@
 /** The screen framework's widgets for the browser. */
 import type { Widgets } from '../types.ts';
+import { collapsible } from './collapsible.ts';
 import { onSwipe } from './gesture.ts';
+import { popover } from './popover.ts';
 import { createPullList } from './pull-list.ts';
 import { createSegmentedBar } from './segmented-bar.ts';
 import { createSlider } from './slider.ts';
+import { swipeRow } from './swipe-row.ts';
 
-const notYet = (what: string) => () => {
-  throw new Error(`${what}: not available in the browser yet`);
-};
-
-export function createWidgets(): Widgets {
+export function createWidgets(deps: { previewPictures: (urls: string[], start: number) => void }): Widgets {
   return {
     pullList: createPullList,
     segmentedBar: createSegmentedBar,
     slider: createSlider,
     onSwipe,
-    popover: () => Promise.reject(new Error('popover: not available in the browser yet')),
-    collapsible: notYet('collapsible'),
-    swipeRow: notYet('swipeRow'),
-    previewPictures: notYet('previewPictures'),
+    popover,
+    collapsible,
+    swipeRow,
+    previewPictures: deps.previewPictures,
   };
 }

@@ -1,0 +1,64 @@
+/**
+ * A small bottom sheet of our own (share fallback, payment and push simulators): a title, some
+ * content and a column of buttons. Resolves to the tapped button's index, or -1 when dismissed by
+ * a tap beside it or by the browser's back button.
+ */
+import './sheet.css';
+
+export interface SheetOptions {
+  title: string;
+  body?: (Node | string)[];
+  buttons: { text: string; kind?: 'primary' | 'danger' | 'cancel'; keepOpen?: boolean; onTap?: () => void }[];
+}
+
+export interface OpenSheet {
+  readonly result: Promise<number>;
+  close(index?: number): void;
+  readonly element: HTMLElement;
+}
+
+export function openSheet(opts: SheetOptions): OpenSheet {
+  const backdrop = document.createElement('div');
+  backdrop.className = 'pw-sheet-backdrop';
+  const sheet = document.createElement('div');
+  sheet.className = 'pw-sheet';
+  sheet.setAttribute('role', 'dialog');
+  const title = document.createElement('div');
+  title.className = 'pw-sheet-title';
+  title.textContent = opts.title;
+  const body = document.createElement('div');
+  body.className = 'pw-sheet-body';
+  body.append(...(opts.body ?? []));
+  const buttons = document.createElement('div');
+  buttons.className = 'pw-sheet-buttons';
+
+  let resolve!: (n: number) => void;
+  const result = new Promise<number>((r) => (resolve = r));
+  let done = false;
+  const close = (index = -1) => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onPop);
+    backdrop.remove();
+    resolve(index);
+  };
+  const onPop = () => close(-1);
+
+  opts.buttons.forEach((b, i) => {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.className = `pw-sheet-button pw-sheet-${b.kind ?? 'plain'}`;
+    el.textContent = b.text;
+    el.addEventListener('click', () => {
+      b.onTap?.();
+      if (!b.keepOpen) close(i);
+    });
+    buttons.append(el);
+  });
+  sheet.append(title, body, buttons);
+  backdrop.append(sheet);
+  backdrop.addEventListener('click', (e) => e.target === backdrop && close(-1));
+  window.addEventListener('popstate', onPop);
+  document.body.append(backdrop);
+  return { result, close, element: sheet };
+}
