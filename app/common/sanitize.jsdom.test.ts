@@ -1,0 +1,109 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setServerUrl } from './config.ts';
+import { safeUrl, sanitize } from './sanitize.ts';
+
+const BASE = 'http://svc.test/';
+beforeAll(() => setServerUrl(BASE));
+
+/** The sanitized body as it would sit in the page. */
+function put(dirty: string): HTMLElement {
+  const box = document.createElement('div');
+  box.appendChild(sanitize(dirty));
+  return box;
+}
+
+/** Everything in the result that could run, load or restyle something. */
+function dangers(box: HTMLElement): string[] {
+  const found: string[] = [];
+  for (const el of Array.from(box.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'style', 'base', 'link', 'meta', 'svg', 'math', 'textarea', 'select'].includes(tag))
+      found.push(`<${tag}>`);
+    for (const a of Array.from(el.attributes)) {
+      if (/^on/i.test(a.name) || ['style', 'id', 'name', 'target', 'srcset', 'action', 'formaction'].includes(a.name)) found.push(`${tag}@${a.name}`);
+      if (['href', 'src', 'data-preview-src'].includes(a.name)) {
+        const scheme = new URL(a.value, BASE).protocol;
+        if (!['http:', 'https:', 'mailto:'].includes(scheme)) found.push(`${tag}@${a.name}=${a.value}`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('sanitize', () => {
+  it.each([
+    ['script tag', '<p>a</p><script>alert(1)</script>'],
+    ['script with odd case and spacing', '<ScRiPt >alert(1)</sCrIpT >'],
+    ['event handler on a picture', '<img src="x.png" onerror="alert(1)">'],
+    ['event handler on a link, upper case', '<a href="http://a.test/" ONCLICK="alert(1)">x</a>'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
+    ['javascript: link in mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>'],
+    ['javascript: with entities', '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>'],
+    ['javascript: with hex entities and a tab', '<a href="jav&#x09;ascript&#x3A;alert(1)">x</a>'],
+    ['javascript: with leading blanks', '<a href="  javascript:alert(1)">x</a>'],
+    ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+    ['data: link in mixed case with entities', '<a href="DaTa&colon;text/html,<script>alert(1)</script>">x</a>'],
+    ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ['javascript: preview marker', '<img src="a.png" data-preview-src="javascript:alert(1)">'],
+    ['svg with onload', '<svg onload="alert(1)"><circle r="4"/></svg>'],
+    ['svg with a script inside', '<svg><script>alert(1)</script></svg>'],
+    ['math with a link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+    ['iframe', '<iframe src="http://evil.test/"></iframe>'],
+    ['iframe by srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
+    ['form with button', '<form action="http://evil.test/"><input name="a"><button formaction="javascript:alert(1)">go</button></form>'],
+    ['style tag', '<style>body{display:none}</style><p>x</p>'],
+    ['style attribute', '<p style="position:fixed;inset:0;background:red">x</p>'],
+    ['base', '<base href="http://evil.test/"><a href="x">x</a>'],
+    ['link and meta', '<link rel="stylesheet" href="http://evil.test/a.css"><meta http-equiv="refresh" content="0;url=http://evil.test/">'],
+    ['id and name that clobber the page', '<img id="app" name="cookie" src="a.png"><a id="location" href="a">x</a>'],
+    ['target that opens a new context', '<a href="http://a.test/" target="_top">x</a>'],
+    ['nested parsing trick', '<p><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></p>'],
+    ['template contents', '<template><script>alert(1)</script></template>'],
+  ])('%s: nothing that runs or escapes its area stays', (_name, dirty) => {
+    expect(dangers(put(dirty))).toEqual([]);
+  });
+
+  it('keeps formatting, pictures, tables and the links the screens act on', () => {
+    const box = put(
+      '<p class="x openurl"><b>粗</b><em>斜</em></p>' +
+        '<a class="openurl" href="news/1.html">相对</a><a class="ke-insertfile" href="http://a.test/f.pdf">文件</a>' +
+        '<a href="mailto:a@b.test">信</a><img src="_FileUpload/a.png" data-preview-src="_FileUpload/a.png" width="10">' +
+        '<table><tr><td colspan="2">格</td></tr></table>',
+    );
+    expect(box.querySelector('b')?.textContent).toBe('粗');
+    expect(box.querySelector('p')?.getAttribute('class')).toBe('openurl');
+    expect(Array.from(box.querySelectorAll('a')).map((a) => [a.className, a.getAttribute('href')])).toEqual([
+      ['openurl', 'news/1.html'],
+      ['ke-insertfile', 'http://a.test/f.pdf'],
+      ['', 'mailto:a@b.test'],
+    ]);
+    expect(box.querySelector('img')?.getAttribute('data-preview-src')).toBe('_FileUpload/a.png');
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
+  });
+
+  it('keeps the text of removed elements and reads missing input as empty', () => {
+    expect(put('<form><font>留下</font></form>').textContent).toBe('留下');
+    expect(put(null as never).textContent).toBe('');
+    expect(put(undefined as never).childNodes).toHaveLength(0);
+  });
+});
+
+describe('safeUrl', () => {
+  it.each([
+    ['http://a.test/x', true],
+    ['HTTPS://a.test/x', true],
+    ['mailto:a@b.test', true],
+    ['relative/path.html', true],
+    ['/rooted', true],
+    ['javascript:alert(1)', false],
+    [' \tJavaScript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['ftp://a.test/', false],
+  ])('%j allowed: %s', (url, ok) => {
+    expect(safeUrl(url)).toBe(ok);
+  });
+});

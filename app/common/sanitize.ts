@@ -1,0 +1,91 @@
+/**
+ * The one way rich text from the service (article bodies and the like) enters the page: DOMPurify
+ * with a strict allow-list, every link and picture address checked with `URL`. Service HTML may
+ * format text, show pictures and carry links; it never runs script, loads a frame, submits a form,
+ * styles or re-bases the page, or takes ids and classes of the app's own.
+ */
+import DOMPurify, { type Config } from 'dompurify';
+import { Common } from './Common.ts';
+
+const TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p',
+  'pre', 'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
+  'tr', 'u', 'ul',
+];
+const ATTRS = ['href', 'src', 'alt', 'title', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'data-preview-src'];
+
+/** Classes the screens act on; any other class of the service is dropped so app styles cannot apply. */
+const CLASSES = new Set(['openurl', 'ke-insertfile']);
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+const PICTURE_SCHEMES = new Set(['http:', 'https:']);
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  FORBID_TAGS: ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta', 'svg', 'math'],
+  FORBID_ATTR: ['style', 'id', 'name', 'srcset', 'action', 'formaction', 'xlink:href'],
+  KEEP_CONTENT: true,
+  SANITIZE_DOM: true,
+};
+
+/**
+ * An address that may stay: relative targets resolve against the base address; the resolved
+ * scheme must be one of `schemes`. `URL` does the reading, so entities, case and blanks that a
+ * browser would undo cannot hide a scheme.
+ */
+export function safeUrl(value: string, schemes: ReadonlySet<string> = LINK_SCHEMES, base = Common.ServerUrl): boolean {
+  try {
+    return schemes.has(new URL(value.trim(), base).protocol);
+  } catch {
+    return false;
+  }
+}
+
+let hooked = false;
+function install(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    for (const [attr, schemes] of [
+      ['href', LINK_SCHEMES],
+      ['src', PICTURE_SCHEMES],
+      ['data-preview-src', PICTURE_SCHEMES],
+    ] as const) {
+      const v = el.getAttribute(attr);
+      if (v !== null && !safeUrl(v, schemes)) el.removeAttribute(attr);
+    }
+    const cls = el.getAttribute('class');
+    if (cls !== null) {
+      const kept = cls.split(/\s+/).filter((c) => CLASSES.has(c));
+      if (kept.length) el.setAttribute('class', kept.join(' '));
+      else el.removeAttribute('class');
+    }
+    // Links open only through the screen's own handling, never as a new browsing context.
+    el.removeAttribute('target');
+  });
+}
+
+/**
+ * Sanitized rich text as a fragment to put into the page (lit-html renders it as a node). Where
+ * DOMPurify cannot run, the text alone is kept: it fails closed, never passing markup through.
+ */
+export function sanitize(dirty: unknown, doc: Document = document): DocumentFragment {
+  const html = dirty === null || dirty === undefined ? '' : String(dirty);
+  if (!DOMPurify.isSupported) return textOnly(html, doc);
+  install();
+  const out = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return doc.importNode(out, true);
+}
+
+function textOnly(html: string, doc: Document): DocumentFragment {
+  const frag = doc.createDocumentFragment();
+  // Tags removed the way the share summary removes them; the rest is plain text.
+  frag.appendChild(doc.createTextNode(html.replace(/<[^>]*>/g, '')));
+  return frag;
+}
