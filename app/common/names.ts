@@ -24,6 +24,14 @@ export const Screen = {
   tjList: 'index_tj_list',
   gzList: 'index_gz_list',
   ztList: 'index_zt_list',
+  zfdtList: 'index_zfdt_list',
+  ylList: 'index_yl_list',
+  ypList: 'index_yp_list',
+  qxList: 'index_qx_list',
+  zyList: 'index_zy_list',
+  jkList: 'index_jk_list',
+  yyysList: 'index_yyys_list',
+  kjxsList: 'index_kjxs_list',
   zwDetail: 'Views/zwfiles/zw_detail',
   zwList: 'Views/zwfiles/zw_list',
   zwSearchList: 'Views/zwfiles/zw_search_list',
@@ -42,6 +50,21 @@ export const Screen = {
   vippayIos: 'Views/Settings/vippay_ios',
   purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
 } as const;
+
+/** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
+export const Channels = [
+  { caption: '推荐', screen: Screen.tjList },
+  { caption: '关注', screen: Screen.gzList },
+  { caption: '专题', screen: Screen.ztList },
+  { caption: '政府动态', screen: Screen.zfdtList, tagId: 33 },
+  { caption: '医疗', screen: Screen.ylList, tagId: 34 },
+  { caption: '药品', screen: Screen.ypList, tagId: 35 },
+  { caption: '器械与设备', screen: Screen.qxList, tagId: 36 },
+  { caption: '中医与饮片', screen: Screen.zyList, tagId: 37 },
+  { caption: '健康与养生', screen: Screen.jkList, tagId: 38 },
+  { caption: '医院与医生', screen: Screen.yyysList, tagId: 39 },
+  { caption: '科技与学术', screen: Screen.kjxsList, tagId: 40 },
+] as const;
 
 /** The four tab windows of the shell, in bar order. */
 export const Tabs = [

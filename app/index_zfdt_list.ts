@@ -1,0 +1,4 @@
+import { channelTagList } from './common/news-list.ts';
+import { Screen } from './common/names.ts';
+
+export default channelTagList(Screen.zfdtList);
