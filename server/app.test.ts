@@ -1,0 +1,165 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, makeApp, type TestApp } from './test/harness.ts';
+
+describe('the service shell', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['https://127.0.0.1:8443', true],
+    ['http://localhost', true],
+    ['capacitor://localhost', true],
+    ['ionic://localhost', true],
+    ['http://localhost.evil.com', false],
+    ['https://example.com', false],
+    ['http://127.0.0.1.nip.io:80', false],
+    ['null', false],
+  ])('CORS for %s: %s', async (origin, allowed) => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/App/pwLogin',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    const simple = await t.app.inject({ url: '/app/GetAppVersion', headers: { origin } });
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+      expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
+    }
+    for (const res of [preflight, simple]) expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    ['an unknown path', { url: '/no/such/thing' }, 404],
+    ['a missing file', { url: '/_FileUpload/none/here.png' }, 404],
+    ['a path out of the file folder', { url: '/_FileUpload/../../package.json' }, 404],
+    ['broken JSON', { method: 'POST' as const, url: '/App/pwLogin', payload: '{"account":', headers: { 'content-type': 'application/json' } }, 400],
+    ['an unknown body type', { method: 'POST' as const, url: '/App/pwLogin', payload: 'x', headers: { 'content-type': 'text/xml' } }, 415],
+  ])('answers %s with JSON and no stack', async (_, req, status) => {
+    const res = await t.app.inject(req);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: '0', serverMsg: expect.any(String) });
+    expect(res.body).not.toMatch(/at .*\.ts|node_modules|stack/i);
+  });
+
+  it('takes JSON bodies as well as forms', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/App/IsRegist', payload: { account: DEMO.reader.phone } });
+    expect(res.json().success).toBe('1');
+  });
+
+  it('publishes the version from its setting', async () => {
+    expect((await t.app.inject({ url: '/app/GetAppVersion' })).json()).toEqual({ versonCode: '1.0.0' });
+    process.env.CORVESSA_APP_VERSION = '1.2.0';
+    try {
+      expect((await t.app.inject({ url: '/app/GetAppVersion' })).json()).toEqual({ versonCode: '1.2.0' });
+    } finally {
+      delete process.env.CORVESSA_APP_VERSION;
+    }
+  });
+
+  it.each(['/appDownload.html', '/appbuy.html', '/appuse.html'])('serves the page %s', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<html lang="zh-CN">');
+  });
+
+  it('draws the app logo as a PNG that decodes', async () => {
+    const res = await t.app.inject({ url: '/_FileUpload/AppUserHead/applogo.png' });
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = res.rawPayload;
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+  });
+
+  it('resets the database to its seed', async () => {
+    const token = await t.login(DEMO.reader.phone);
+    await t.call('app/SetAppPoints', { userToken: token, pid: '0', Type: '5' }, 'GET');
+    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset' })).json().success).toBe('1');
+    const again = await t.login(DEMO.reader.phone);
+    expect((await t.call('app/GetUserMsg', { userToken: again }, 'GET')).db_points).toBe(120);
+  });
+});
+
+describe('development helpers', () => {
+  it.each([
+    ['GET', '/_dev/sms?phone=13800000001'],
+    ['GET', '/_dev/push/pending?cid=demo-guest-cid'],
+    ['GET', '/_dev/iap/receipt?product=300JF'],
+    ['POST', '/_dev/pay/notify'],
+    ['POST', '/_dev/push'],
+    ['POST', '/_dev/reset'],
+  ] as const)('%s %s is not there outside development mode', async (method, url) => {
+    const t = await makeApp({ dev: false });
+    try {
+      expect((await t.app.inject({ method, url })).statusCode).toBe(404);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('shows the latest SMS codes newest first', async () => {
+    const t = await makeApp();
+    try {
+      await t.call('/App/SendCode', { phone: '13912345678' });
+      t.clock.advance(61_000);
+      await t.call('/App/SendCode', { phone: '+8613912345678' });
+      const rows = (await t.app.inject({ url: '/_dev/sms?phone=13912345678' })).json();
+      expect(rows.map((r: { code: string }) => r.code)).toEqual(t.sms('13912345678'));
+      expect(rows.map((r: { used: boolean }) => r.used)).toEqual([false, true]);
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
+describe('durability', () => {
+  it('keeps every answered change when the process is killed between requests', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvessa-kill-'));
+    const dbPath = join(dir, 'corvessa.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', CORVESSA_DB: dbPath, CORVESSA_DEV: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /^Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+      });
+      const post = async (path: string, body: Record<string, string>): Promise<any> =>
+        (await fetch(base + path, { method: 'POST', body: new URLSearchParams(body) })).json();
+      const login = await post('App/pwLogin', { account: DEMO.reader.phone, password: 'demo1234', cid: 'kill-test' });
+      expect(login.success).toBe('1');
+      expect((await post('app/SetAppPoints', { userToken: login.serverMsg, pid: '0', Type: '5' })).success).toBe('1');
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        const row = db.prepare('SELECT points, push_cid FROM users WHERE id = ?').get(DEMO.reader.id) as { points: number; push_cid: string };
+        expect(row).toEqual({ points: 125, push_cid: 'kill-test' });
+        expect((db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'signin' AND user_id = 1").get() as { n: number }).n).toBe(55);
+      } finally {
+        db.close();
+      }
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 60_000);
+});
