@@ -45,17 +45,17 @@ describe('failures', () => {
     ['not-json', async () => new Response('<html>502</html>')],
     ['status', async () => new Response('{"success":"1"}', { status: 500 })],
   ] as const)('%s failure rejects with its kind', async (kind, reply) => {
-    const err = await client(reply).c.get('app/Detail').catch((e) => e);
+    const err: unknown = await client(reply).c.get('app/Detail').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ServiceError);
-    expect(err.kind).toBe(kind);
+    expect((err as ServiceError).kind).toBe(kind);
   });
 
   it('a timed request gives up after its limit', async () => {
     vi.useFakeTimers();
     const never = (_u: string, init?: RequestInit) =>
       new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))));
-    const p = client(never).c.get('app/IsLogin', {}, { timeout: 10_000 }).catch((e) => e);
+    const p = client(never).c.get('app/IsLogin', {}, { timeout: 10_000 }).catch((e: ServiceError) => e);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect((await p).kind).toBe('timeout');
+    expect(((await p) as ServiceError).kind).toBe('timeout');
   });
 });
