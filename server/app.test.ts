@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, makeApp, type TestApp } from './test/harness.ts';
+import { DEMO, makeApp, type Reply, type TestApp } from './test/harness.ts';
 
 describe('the service shell', () => {
   let t: TestApp;
@@ -142,7 +142,7 @@ describe('durability', () => {
         });
         child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
       });
-      const post = async (path: string, body: Record<string, string>): Promise<any> =>
+      const post = async (path: string, body: Record<string, string>): Promise<Reply> =>
         (await fetch(base + path, { method: 'POST', body: new URLSearchParams(body) })).json();
       const login = await post('App/pwLogin', { account: DEMO.reader.phone, password: 'demo1234', cid: 'kill-test' });
       expect(login.success).toBe('1');

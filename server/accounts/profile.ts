@@ -37,14 +37,14 @@ export function pngFromDataUrl(url: string): Buffer | string {
 
 function cleanName(raw: string): string | undefined {
   const s = raw.trim();
-  if ([...s].length > 20 || /[\u0000-\u001f\u007f<>]/.test(s)) return undefined;
+  if ([...s].length > 20 || /[\p{Cc}<>]/u.test(s)) return undefined;
   return s;
 }
 
 function cleanEmail(raw: string): string | undefined {
   const s = raw.trim();
   const at = s.indexOf('@');
-  if (at < 2 || s.length > 100 || /[\s\u0000-\u001f\u007f<>"]/.test(s)) return undefined;
+  if (at < 2 || s.length > 100 || /[\s\p{Cc}<>"]/u.test(s)) return undefined;
   return s;
 }
 

@@ -25,6 +25,10 @@ export { DEMO, DEMO_PASSWORD };
 /** 2026-03-02 10:00 in China (UTC+8): a Monday morning, far from a day boundary. */
 export const START = Date.UTC(2026, 2, 2, 2, 0, 0);
 
+/** A parsed JSON reply; operations answer many shapes, which tests read field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = any;
+
 export interface Clock {
   now(): number;
   advance(ms: number): void;
@@ -39,7 +43,7 @@ export interface TestApp {
   login(phone: string, password?: string): Promise<string>;
   sms(phone: string): string[];
   /** GET (or POST with a form body) and parse the JSON reply. */
-  call(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<any>;
+  call(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<Reply>;
 }
 
 export interface MakeOptions {
@@ -70,7 +74,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   });
   const ctx: AreaContext = { db, dev, now: clock.now, fileDir };
 
-  async function call(path: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<any> {
+  async function call(path: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
     const url = path.startsWith('/') ? path : `/${path}`;
     const res =
       method === 'GET'
