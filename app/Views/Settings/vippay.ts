@@ -1,0 +1,81 @@
+/**
+ * Buying reading coins with WeChat Pay: the content service creates the order, whose statement
+ * goes unchanged to the platform's WeChat Pay.
+ */
+import type { ScreenFactory } from '../../common/screen.ts';
+import { readToken, sendReload } from '../../common/session.ts';
+import { str } from '../../common/rows.ts';
+import type { PaymentChannel, PaymentOutcome } from '../../platform/types.ts';
+import { chosenPackage, paidAndClose, renderPurchase, shownBalance, successOf } from './_vippay.ts';
+
+const vippay: ScreenFactory = (ctx) => {
+  const { dialogs, payment } = ctx.platform;
+
+  const PAGE = {
+    userToken: '',
+    params: { outTime: '' },
+    channel: undefined as PaymentChannel | undefined,
+    /**
+     * From "支付" until the payment's outcome: a second tap would create a second order and
+     * charge the reader twice, so it is ignored meanwhile.
+     */
+    paying: false,
+    Init() {
+      PAGE.userToken = readToken(ctx);
+      PAGE.params.outTime = str(ctx.win.params.outTime);
+      renderPurchase(ctx, { ios: false, balance: shownBalance(PAGE.params.outTime), onPay: () => PAGE.pay() });
+      PAGE.listChannels();
+    },
+    listChannels() {
+      const listing = payment.channels().then(
+        (list) => ({ list }),
+        (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
+      );
+      ctx.when(listing, (r) => {
+        if ('error' in r) return void dialogs.alert('获取支付通道失败：' + r.error);
+        PAGE.channel = r.list.find((c) => c.id === 'wxpay');
+      });
+    },
+    pay() {
+      if (PAGE.paying) return;
+      PAGE.paying = true;
+      const longTime = chosenPackage(ctx);
+      dialogs.showWaiting('加载中。。。');
+      ctx.post(
+        'app/wxPay',
+        { userToken: PAGE.userToken, longTime },
+        (statement) => {
+          dialogs.closeWaiting();
+          // The service refused to create an order (an expired session, say): say why.
+          if (successOf(statement) === '0') {
+            PAGE.paying = false;
+            void dialogs.alert(str((statement as Record<string, unknown>).serverMsg));
+            return;
+          }
+          const paid = payment.wxpay(statement).then(
+            (o): PaymentOutcome => o,
+            (e: unknown): PaymentOutcome => ({ result: 'failed', message: str(e) }),
+          );
+          // Told even when the reader left the screen while WeChat Pay was up.
+          void paid.then((o) => {
+            if (o.result === 'paid') sendReload(ctx, 'purchase');
+          });
+          ctx.when(paid, (o) => {
+            PAGE.paying = false;
+            if (o.result === 'paid') paidAndClose(ctx);
+            else void dialogs.alert('支付失败');
+          });
+        },
+        () => {
+          // No order was made, so nothing was paid: the reader may tap again.
+          dialogs.closeWaiting();
+          PAGE.paying = false;
+        },
+      );
+    },
+  };
+
+  return { init: () => PAGE.Init() };
+};
+
+export default vippay;

@@ -1,0 +1,157 @@
+/**
+ * Buying reading coins with Apple in-app purchase. The store's receipt is handed to the content
+ * service, which credits the coins; without a session the reader may buy as a guest, booked to
+ * the account named by this installation's push client id, which then becomes the session token.
+ */
+import { WindowEvent } from '../../common/names.ts';
+import { str } from '../../common/rows.ts';
+import type { ScreenFactory } from '../../common/screen.ts';
+import { openLogin, readToken, sendReload, storeToken } from '../../common/session.ts';
+import type { AppleTransaction, PaymentChannel, PaymentOutcome } from '../../platform/types.ts';
+import { chosenPackage, paidAndClose, PRODUCT_IDS, productFor, renderPurchase, shownBalance, successOf } from './_vippay.ts';
+
+export const Texts = {
+  sheetTitle: '开通VIP 登录Corvessa购买，可跨中端享受会员权益，直接购买，会为当前设备开通会员',
+  loginBuy: '登录Corvessa购买',
+  guestBuy: '游客身份购买',
+  userState: '用户状态异常请退出重试',
+  noChannel: '请先去“设置-通用-访问限制”中，开启应用内购买',
+  failed: '支付失败，请稍后再试！',
+  restored: '您已是VIP用户，无需重复购买，如需取消自动订阅请按照自动续费声明第3点操作！',
+  noDevice: '无法获取本设备的标识，请稍后再试',
+  bookingFailed: '购买结果未能提交到服务器，是否重试？',
+} as const;
+
+type Buyer = 'member' | 'guest';
+type StoreResult = { outcome: PaymentOutcome; transaction?: AppleTransaction };
+
+const vippay_ios: ScreenFactory = (ctx) => {
+  const { dialogs, payment, push } = ctx.platform;
+
+  const PAGE = {
+    userToken: '',
+    cid: '',
+    params: { outTime: '' },
+    channel: undefined as PaymentChannel | undefined,
+    /**
+     * From "支付" until the store and the service have answered: a second tap would start a second
+     * store purchase and charge the reader twice, so it is ignored meanwhile.
+     */
+    paying: false,
+    Init() {
+      PAGE.userToken = readToken(ctx);
+      PAGE.params.outTime = str(ctx.win.params.outTime);
+      renderPurchase(ctx, { ios: true, balance: shownBalance(PAGE.params.outTime), onPay: () => PAGE.pay() });
+      ctx.when(push.clientId().catch(() => ''), (cid) => void (PAGE.cid = cid));
+      PAGE.listChannels(true);
+      // After a login from the choice sheet the next "支付" buys logged in.
+      ctx.win.on(WindowEvent.reload, () => void (PAGE.userToken = readToken(ctx)));
+    },
+    listChannels(report: boolean) {
+      const listing = payment.channels().then(
+        (list) => ({ list }),
+        (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
+      );
+      ctx.when(listing, (r) => {
+        if ('error' in r) {
+          if (report) void dialogs.alert('获取支付通道失败：' + r.error);
+          return;
+        }
+        PAGE.channel = r.list.find((c) => c.id === 'appleiap');
+        // The store must know the products before any purchase; the answer is not shown.
+        if (PAGE.channel) void payment.appleProducts(PRODUCT_IDS).catch(() => undefined);
+      });
+    },
+    async pay() {
+      if (PAGE.paying) return;
+      if (!PAGE.channel) PAGE.listChannels(false);
+      if (!PAGE.userToken) return PAGE.choose();
+      PAGE.paying = true;
+      // Holds this window until the answer or 10 000 ms, so a second tap waits behind it.
+      const r = await ctx.blocking('GET', 'app/IsLogin', { userToken: PAGE.userToken });
+      PAGE.paying = false;
+      if (!r.ok) return void dialogs.alert(Texts.userState);
+      if (successOf(r.data) === '0') return PAGE.choose();
+      PAGE.buy('member');
+    },
+    choose() {
+      PAGE.paying = true;
+      const sheet = dialogs.actionSheet({ title: Texts.sheetTitle, cancel: '取消', buttons: [Texts.loginBuy, Texts.guestBuy] });
+      ctx.when(sheet, (i) => {
+        PAGE.paying = false;
+        if (i === 1) openLogin(ctx);
+        else if (i === 2) PAGE.buy('guest');
+      });
+    },
+    buy(buyer: Buyer) {
+      if (!PAGE.channel) return void dialogs.alert(Texts.noChannel);
+      const month = chosenPackage(ctx);
+      PAGE.paying = true;
+      dialogs.showWaiting('加载中。。。');
+      // The push client id names the buyer to the store, and is the guest's account.
+      const cid = PAGE.cid ? Promise.resolve(PAGE.cid) : push.clientId().catch(() => '');
+      const result = cid.then(async (id): Promise<StoreResult | 'no-device'> => {
+        PAGE.cid = id;
+        if (!id && buyer === 'guest') return 'no-device';
+        return await payment.applePay(productFor(month)).catch(
+          (e: unknown): StoreResult => ({ outcome: { result: 'failed', message: str(e) } }),
+        );
+      });
+      void result.then((r) => {
+        dialogs.closeWaiting();
+        // Booked even when the reader left the screen meanwhile: the store has taken the money.
+        if (r !== 'no-device' && r.outcome.result === 'paid' && r.transaction?.transactionState === 1) {
+          PAGE.book(buyer, month, r.transaction, buyer === 'guest' ? PAGE.cid : PAGE.userToken);
+        }
+      });
+      ctx.when(result, (r) => {
+        if (r === 'no-device') {
+          PAGE.paying = false;
+          return void dialogs.alert(Texts.noDevice);
+        }
+        if (r.outcome.result !== 'paid' || !r.transaction) {
+          PAGE.paying = false;
+          if (buyer === 'guest') {
+            const code = r.outcome.result === 'failed' ? str(r.outcome.code) : '';
+            void dialogs.alert('支付失败' + code);
+          }
+          return;
+        }
+        const state = r.transaction.transactionState;
+        if (state === 1) return; // the booking goes on
+        PAGE.paying = false;
+        if (state === 2) void dialogs.alert(Texts.failed);
+        else if (state === 3) void dialogs.alert(Texts.restored);
+      });
+    },
+    /** Hand the receipt to the service, which credits it once however often it arrives. */
+    book(buyer: Buyer, month: string, tx: AppleTransaction, token: string) {
+      const path = buyer === 'guest' ? 'app/ykUserMsg' : 'app/upUserMsg';
+      const params = { month, userToken: token, ordercode: tx.transactionDate, receipt: tx.transactionReceipt };
+      ctx.service.post(path, params).then(
+        (reply) => {
+          if (buyer === 'guest') {
+            storeToken(ctx, token);
+            PAGE.userToken = token;
+          }
+          sendReload(ctx, 'purchase');
+          ctx.run(() => {
+            PAGE.paying = false;
+            if (successOf(reply) === '1') paidAndClose(ctx);
+          });
+        },
+        () => {
+          // The money is taken but the coins are not booked yet: never drop the receipt silently.
+          void dialogs.confirm(Texts.bookingFailed, '提示', ['否', '是']).then((i) => {
+            if (i === 1) PAGE.book(buyer, month, tx, token);
+            else ctx.run(() => void (PAGE.paying = false));
+          });
+        },
+      );
+    },
+  };
+
+  return { init: () => PAGE.Init() };
+};
+
+export default vippay_ios;
