@@ -40,7 +40,7 @@ describe('tag lists', () => {
   it.each(tagLists)('%s loads, pages down and up with TagId %i', async (screen, tagId) => {
     const b = await start(screen, page(5, 4));
     expect(b.ids()).toEqual(['5', '4']);
-    b.svc.on('app/GetTagsList', (req) => (req.query.get('newId') ? page(7, 6) : page(3)));
+    b.svc.on('app/GetTagsList', (req: { query: URLSearchParams }) => (req.query.get('newId') ? page(7, 6) : page(3)));
     b.list.pullDown();
     await vi.advanceTimersByTimeAsync(1000);
     b.list.pullUp();

@@ -79,8 +79,8 @@ export function sanitize(dirty: unknown, doc: Document = document): DocumentFrag
   const html = dirty === null || dirty === undefined ? '' : String(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
-  const out = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  return doc.importNode(out, true);
+  const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
 }
 
 function textOnly(html: string, doc: Document): DocumentFragment {
