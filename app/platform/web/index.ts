@@ -67,11 +67,17 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   });
 
   const dialogs = createDialogs();
+  const boundFetch = window.fetch.bind(window);
   const services = createServices({
     appStorage: appStore(storage),
     serverUrl: opts.serverUrl,
-    isIOS,
+    fetch: boundFetch,
+    dev:
+      !!import.meta.env?.DEV ||
+      new URLSearchParams(location.search).get('dev') === '1' ||
+      storage.getItem(SETTINGS_PREFIX + 'dev') === '1',
     toast: (m) => dialogs.toast(m),
+    setBadge: (n) => runtime.setBadge(n),
   });
   const platform: Platform = {
     windows,
@@ -90,7 +96,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       },
     }),
     ...services,
-    fetch: window.fetch.bind(window),
+    fetch: boundFetch,
   };
   return { platform, windows };
 }
