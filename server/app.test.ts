@@ -163,3 +163,19 @@ describe('durability', () => {
     }
   }, 60_000);
 });
+
+describe('process', () => {
+  it('stops cleanly on SIGTERM', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvessa-term-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', CORVESSA_DB: join(dir, 'db', 'c.db') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    await new Promise<void>((resolve) => child.stdout.on('data', (d: Buffer) => ((out += d), out.includes('\n') && resolve())));
+    expect(out).toMatch(/^Corvessa development service: http:\/\/127\.0\.0\.1:\d+\/\n$/);
+    child.kill('SIGTERM');
+    const code = await new Promise((r) => child.once('exit', r));
+    expect(code).toBe(0);
+  }, 60_000);
+});

@@ -115,7 +115,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (!user) return ok('已退出登录');
     // A guest without a phone could never log in again.
     if (user.phone === '') return fail('您当前属于游客登录，请先完善手机号再退出');
-    endSession(db, token);
+    db.transaction(() => {
+      endSession(db, token);
+      // No more notices for this account to the device it left.
+      db.prepare('UPDATE users SET push_cid = NULL WHERE id = ?').run(user.id);
+    })();
     return ok('已退出登录');
   });
 }

@@ -92,7 +92,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     }
     const cid = cleanCid(text(p, 'cid'));
     const token = db.transaction(() => {
-      if (cid) db.prepare('UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+      if (cid) {
+        // The device's notices now belong to this account alone.
+        db.prepare('UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
+        db.prepare('UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+      }
       db.prepare('DELETE FROM login_failures WHERE user_id = ? AND created <= ?').run(user.id, since);
       return startSession(db, user.id, now);
     })();

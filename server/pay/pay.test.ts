@@ -115,9 +115,38 @@ describe('Apple receipts', () => {
     expect(await user(DEMO.guest.cid)).toMatchObject({ USER_ID: String(DEMO.guest.id), db_points: 600 });
   });
 
+  it.each(['userToken', 'month', 'ordercode', 'receipt'])('upUserMsg with a hostile %s credits at most the real receipt once', async (name) => {
+    const r = await receipt('300JF');
+    const good = { userToken: broke, month: '1', ordercode: String(r.date), receipt: r.receipt };
+    for (const value of ["1' OR '1'='1", '"; DROP TABLE receipts; --', '<script>x</script>', '-1', 'x'.repeat(50_000)]) {
+      await t.call('app/upUserMsg', { ...good, [name]: value });
+    }
+    expect((await user(broke)).db_points).toBe(name === 'ordercode' ? 300 : 0);
+    const booked = (t.db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE user_id = ?').get(DEMO.broke.id) as { n: number }).n;
+    expect(booked).toBe(name === 'ordercode' ? 1 : 0);
+  });
+
   it('creates no guest account for an invalid receipt', async () => {
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     expect((await t.call('app/ykUserMsg', { userToken: 'cid-x', month: '1', ordercode: '1', receipt: 'nope.nope' })).success).toBe('0');
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(before);
+  });
+});
+
+describe('recharge log', () => {
+  it('pages the member\'s 24 recharges by oldId and newId without gaps', async () => {
+    const member = await t.login(DEMO.member.phone);
+    const get = (p: Record<string, string>) => t.call('app/GetRechargeLogList', { userToken: member, ...p }, 'GET');
+    const ids = (r: { ListData: { ID: number }[] }) => r.ListData.map((x) => x.ID);
+    const first = ids(await get({ page: '1' }));
+    const second = ids(await get({ oldId: String(first.at(-1)) }));
+    const third = ids(await get({ oldId: String(second.at(-1)) }));
+    expect([first.length, second.length, third.length]).toEqual([10, 10, 4]);
+    const all = [...first, ...second, ...third];
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(ids(await get({ newId: String(second[0]) }))).toEqual(first.slice().reverse());
+    const rows = (await get({ page: '1' })).ListData;
+    expect(rows[0]).toEqual({ ID: first[0], pay_points: 3600, PayWay: '微信支付', MODIFY_DATE: expect.stringMatching(/^\/Date\(\d+\)\/$/) });
+    expect(ids(await get({ oldId: "1' OR '1'='1" }))).toEqual([]);
   });
 });

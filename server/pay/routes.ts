@@ -1,4 +1,4 @@
-/** Buying coin packages: WeChat Pay orders and Apple store receipts (logged in or as a guest). */
+/** Buying coin packages: WeChat Pay orders, Apple store receipts (logged in or as a guest), the recharge log. */
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { cleanCid } from '../accounts/routes.ts';
@@ -6,8 +6,11 @@ import type { AreaContext } from '../lib/area.ts';
 import { op } from '../lib/http.ts';
 import { createOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
 import { bindGuestToken, userFromToken } from '../lib/session.ts';
-import { fail, ok, text, type Result } from '../lib/wire.ts';
+import { fail, int, list, ok, text, wireDate, type Result } from '../lib/wire.ts';
 import { readReceipt } from './receipts.ts';
+
+/** Rows per page of the recharge log. */
+export const LOG_PAGE_SIZE = 10;
 
 /**
  * Books a store receipt to the user once: the transaction id is unique, so a receipt sent again
@@ -69,5 +72,30 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
     if (!readReceipt(text(p, 'receipt'))) return fail('购买凭证无效');
     const now = ctx.now();
     return bookReceipt(db, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'), now);
+  });
+
+  op(app, 'app/GetRechargeLogList', (p) => {
+    const user = userFromToken(db, text(p, 'userToken'));
+    if (!user) return list([]);
+    const base = `SELECT id AS ID, amount AS pay_points, created AS at,
+        CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay
+      FROM ledger WHERE user_id = ? AND kind IN ('wxpay', 'iap')`;
+    type Row = { ID: number; pay_points: number; at: number; PayWay: string };
+    const byId = (cond: string, order: 'ASC' | 'DESC', id: number) =>
+      db.prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`).all(user.id, ...(cond ? [id] : []), LOG_PAGE_SIZE) as Row[];
+    let rows: Row[];
+    const oldName = text(p, 'oldId').trim() !== '' ? 'oldId' : 'oldid';
+    if (text(p, 'newId').trim() !== '') {
+      const id = int(p, 'newId', -1, 0);
+      // Newer than nothing (an empty list on screen) is the newest page, still oldest first.
+      rows = id < 0 ? [] : id === 0 ? byId('', 'DESC', 0).reverse() : byId('AND id > ?', 'ASC', id);
+    } else if (text(p, oldName).trim() !== '') {
+      const id = int(p, oldName, -1, 1);
+      rows = id < 0 ? [] : byId('AND id < ?', 'DESC', id);
+    } else {
+      const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
+      rows = db.prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, LOG_PAGE_SIZE, (page - 1) * LOG_PAGE_SIZE) as Row[];
+    }
+    return list(rows.map(({ at, ...r }) => ({ ...r, MODIFY_DATE: wireDate(at) })));
   });
 }

@@ -53,26 +53,29 @@ describe('push messages', () => {
     expect(await t.call('app/GetPushNewsNum', { userToken: member }, 'GET')).toBe(3);
   });
 
+  it('sends notices to the account last logged in on the device, and none after its logout', async () => {
+    const article = aids(await page())[3];
+    const shared = 'shared-device';
+    const member = (await t.call('App/pwLogin', { account: DEMO.member.phone, password: 'demo1234', cid: shared })).serverMsg;
+    const readerAgain = (await t.call('App/pwLogin', { account: DEMO.reader.phone, password: 'demo1234', cid: shared })).serverMsg;
+    expect((await push({ phone: DEMO.member.phone, id: String(article) })).seq).toBeNull();
+    expect((await push({ phone: DEMO.reader.phone, id: String(article) })).seq).toEqual(expect.any(Number));
+    await t.call('App/OutUesrLogin', { userToken: readerAgain });
+    expect((await push({ phone: DEMO.reader.phone, id: String(article) })).seq).toBeNull();
+    expect(member).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each(['userToken', 'AID'])('UpdatePush with a hostile %s changes nothing', async (name) => {
+    const aid = String(aids(await page())[0]);
+    for (const value of ["1' OR '1'='1", '1; UPDATE push_news SET is_read = 1', '-1', '1.5', 'x'.repeat(10_000)]) {
+      const r = await t.call('App/UpdatePush', { userToken: reader, AID: aid, [name]: value });
+      expect(r.success).toBe('0');
+    }
+    expect(await count()).toBe(8);
+  });
+
   it('answers 0 and an empty list without a session', async () => {
     expect(await t.call('app/GetPushNewsNum', { userToken: '' }, 'GET')).toBe(0);
     expect(await t.call('app/GetPushNewsList', { userToken: 'nobody' }, 'GET')).toEqual({ ListData: [] });
-  });
-});
-
-describe('recharge log', () => {
-  it('pages the member\'s 24 recharges by oldId and newId without gaps', async () => {
-    const member = await t.login(DEMO.member.phone);
-    const get = (p: Record<string, string>) => t.call('app/GetRechargeLogList', { userToken: member, ...p }, 'GET');
-    const ids = (r: { ListData: { ID: number }[] }) => r.ListData.map((x) => x.ID);
-    const first = ids(await get({ page: '1' }));
-    const second = ids(await get({ oldId: String(first.at(-1)) }));
-    const third = ids(await get({ oldId: String(second.at(-1)) }));
-    expect([first.length, second.length, third.length]).toEqual([10, 10, 4]);
-    const all = [...first, ...second, ...third];
-    expect(all).toEqual([...all].sort((a, b) => b - a));
-    expect(ids(await get({ newId: String(second[0]) }))).toEqual(first.slice().reverse());
-    const rows = (await get({ page: '1' })).ListData;
-    expect(rows[0]).toEqual({ ID: first[0], pay_points: 3600, PayWay: '微信支付', MODIFY_DATE: expect.stringMatching(/^\/Date\(\d+\)\/$/) });
-    expect(ids(await get({ oldId: "1' OR '1'='1" }))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { op } from '../lib/http.ts';
 import { userFromToken } from '../lib/session.ts';
-import { fail, int, list, ok, text, wireDate } from '../lib/wire.ts';
+import { fail, int, list, ok, text } from '../lib/wire.ts';
 import { unreadCount } from './news.ts';
 
 export const PUSH_PAGE_SIZE = 10;
@@ -55,30 +55,5 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
     if (!user) return fail('登录已过期，请重新登录');
     db.prepare('UPDATE push_news SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
     return ok('设置成功！');
-  });
-
-  op(app, 'app/GetRechargeLogList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
-    if (!user) return list([]);
-    const base = `SELECT id AS ID, amount AS pay_points, created AS at,
-        CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay
-      FROM ledger WHERE user_id = ? AND kind IN ('wxpay', 'iap')`;
-    type Row = { ID: number; pay_points: number; at: number; PayWay: string };
-    const byId = (cond: string, order: 'ASC' | 'DESC', id: number) =>
-      db.prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`).all(user.id, ...(cond ? [id] : []), PUSH_PAGE_SIZE) as Row[];
-    let rows: Row[];
-    const oldName = text(p, 'oldId').trim() !== '' ? 'oldId' : 'oldid';
-    if (text(p, 'newId').trim() !== '') {
-      const id = int(p, 'newId', -1, 0);
-      // Newer than nothing (an empty list on screen) is the newest page, still oldest first.
-      rows = id < 0 ? [] : id === 0 ? byId('', 'DESC', 0).reverse() : byId('AND id > ?', 'ASC', id);
-    } else if (text(p, oldName).trim() !== '') {
-      const id = int(p, oldName, -1, 1);
-      rows = id < 0 ? [] : byId('AND id < ?', 'DESC', id);
-    } else {
-      const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
-      rows = db.prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, PUSH_PAGE_SIZE, (page - 1) * PUSH_PAGE_SIZE) as Row[];
-    }
-    return list(rows.map(({ at, ...r }) => ({ ...r, MODIFY_DATE: wireDate(at) })));
   });
 }
