@@ -11,6 +11,15 @@ export function isWebViewer(win: AppWindow): boolean {
   return win.id.startsWith(WEB_VIEWER_ID);
 }
 
+/**
+ * A framed page of the app's own origin with both scripts and same-origin could reach into the app
+ * (its storage holds the session token), so such a page runs under an opaque origin instead.
+ */
+export function sandboxFor(url: string | null, appOrigin: string): string {
+  const sameOrigin = url !== null && new URL(url).origin === appOrigin;
+  return sameOrigin ? 'allow-scripts allow-popups allow-forms' : 'allow-scripts allow-same-origin allow-popups allow-forms';
+}
+
 /** Builds the viewer's view from the window's `url` and `title` parameters. */
 export function mountWebViewer(win: AppWindow, openBrowser: (url: string) => void): void {
   const url = webAddress(String(win.params.url ?? ''));
@@ -36,7 +45,7 @@ export function mountWebViewer(win: AppWindow, openBrowser: (url: string) => voi
 
   const frame = document.createElement('iframe');
   frame.className = 'pw-viewer-frame';
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups allow-forms');
+  frame.setAttribute('sandbox', sandboxFor(url, location.origin));
   frame.setAttribute('referrerpolicy', 'no-referrer');
   if (url) frame.src = url;
   view.append(header, frame);
