@@ -31,7 +31,8 @@
  *
  * GET  /_dev/push/pending?cid=<push client id>&after=<seq>
  *      -> [{ seq, kind: 'click'|'receive', payload: { id, title, content } }]  queued notices with
- *         seq > after (default 0), oldest first, at most 50.
+ *         seq > after (default 0), oldest first, at most 50. seq grows with every notice, also
+ *         across a reset (it is at least the service clock in milliseconds).
  *
  * POST /_dev/reset  -> { success: '1', serverMsg }  Empties the database and seeds it anew.
  */
@@ -127,7 +128,10 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
       let seq: number | null = null;
       if (cid) {
         const payload = JSON.stringify({ id: article.id, title, content });
-        seq = Number(db.prepare('INSERT INTO push_queue (cid, kind, payload, created) VALUES (?, ?, ?, ?)').run(cid, kind, payload, now).lastInsertRowid);
+        // At least the clock, so that numbers keep growing across a reset and a simulator that
+        // remembers the last one it saw still gets the new notices.
+        seq = (db.prepare('SELECT MAX(COALESCE((SELECT MAX(seq) FROM push_queue), 0) + 1, ?) AS s').get(now) as { s: number }).s;
+        db.prepare('INSERT INTO push_queue (seq, cid, kind, payload, created) VALUES (?, ?, ?, ?, ?)').run(seq, cid, kind, payload, now);
       }
       return { ...ok(seq === null ? '已保存，该用户没有推送客户端' : '已推送'), seq, stored };
     })();
@@ -139,7 +143,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     if (!cid) return [];
     const rows = db
       .prepare('SELECT seq, kind, payload FROM push_queue WHERE cid = ? AND seq > ? ORDER BY seq LIMIT 50')
-      .all(cid, int(p, 'after', 0, 0)) as { seq: number; kind: string; payload: string }[];
+      .all(cid, /^\d{1,15}$/.test(text(p, 'after')) ? Number(text(p, 'after')) : 0) as { seq: number; kind: string; payload: string }[];
     return rows.map((r) => ({ seq: r.seq, kind: r.kind, payload: JSON.parse(r.payload) as unknown }));
   });
 

@@ -38,6 +38,11 @@ describe('push messages', () => {
     const queued = (await t.app.inject({ url: `/_dev/push/pending?cid=cid-${DEMO.reader.phone}&after=0` })).json();
     expect(queued).toEqual([{ seq: sent.seq, kind: 'click', payload: { id: article, title: '重要通知', content: '请查看' } }]);
     expect((await t.app.inject({ url: `/_dev/push/pending?cid=cid-${DEMO.reader.phone}&after=${sent.seq}` })).json()).toEqual([]);
+    // After a reset, new notices still come after the last one the simulator saw.
+    await t.app.inject({ method: 'POST', url: '/_dev/reset' });
+    t.clock.advance(1000);
+    const next = await push({ cid: `cid-${DEMO.reader.phone}`, id: String(article) });
+    expect(next.seq).toBeGreaterThan(sent.seq);
   });
 
   it('marks one message read, then all', async () => {
