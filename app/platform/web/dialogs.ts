@@ -1,6 +1,15 @@
 /** Native-looking dialogs, toasts and the waiting indicator, on Ionic's overlays. */
 import type { ActionSheetOptions, Dialogs } from '../types.ts';
 import { ionic } from './ionic.ts';
+import { registerOverlay } from './overlays.ts';
+
+/** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
+async function shown(o: { present(): Promise<void>; dismiss(): Promise<boolean>; onDidDismiss(): Promise<unknown> }) {
+  await o.present();
+  const unregister = registerOverlay(() => void o.dismiss());
+  await o.onDidDismiss();
+  unregister();
+}
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 
@@ -20,8 +29,7 @@ export function createDialogs(): Dialogs {
     async alert(message, title, button = '确定') {
       const ctl = await alerts();
       const a = await ctl.create({ header: title, message, buttons: [button], backdropDismiss: false });
-      await a.present();
-      await a.onDidDismiss();
+      await shown(a);
     },
 
     async confirm(message, title, buttons) {
@@ -32,8 +40,7 @@ export function createDialogs(): Dialogs {
         message,
         buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
       });
-      await a.present();
-      await a.onDidDismiss();
+      await shown(a);
       return chosen;
     },
 
@@ -53,8 +60,7 @@ export function createDialogs(): Dialogs {
           },
         })),
       });
-      await a.present();
-      await a.onDidDismiss();
+      await shown(a);
       return { index: chosen, value };
     },
 
@@ -69,8 +75,7 @@ export function createDialogs(): Dialogs {
           { text: opts.cancel, role: 'cancel' },
         ],
       });
-      await s.present();
-      await s.onDidDismiss();
+      await shown(s);
       return chosen;
     },
 

@@ -46,7 +46,7 @@ function setup() {
   const ids = () => windows.topWindows().map((w) => w.id);
   /** Entries above the base entry, up to the one the browser is on. */
   const depth = () => fake.index;
-  return { fake, windows, ids, depth, open: (id: string, swipeBack = true) => windows.open(windows.root, id, { swipeBack }) };
+  return { fake, sync, windows, ids, depth, open: (id: string, swipeBack = true) => windows.open(windows.root, id, { swipeBack }) };
 }
 
 describe('browser history and windows on top', () => {
@@ -118,5 +118,21 @@ describe('browser history and windows on top', () => {
     await settle();
     expect(t.ids()).toEqual(['a']);
     expect(t.depth()).toBe(1);
+  });
+});
+
+describe('an overlay open over a window', () => {
+  it('the back button closes the overlay first, and the window stays with its entry', async () => {
+    const t = setup();
+    await t.open('a');
+    let overlays = 1;
+    const intercept = () => (overlays > 0 ? (overlays--, true) : false);
+    t.fake.onPop = (s) => t.sync.popped(s, intercept);
+    t.fake.go(-1);
+    await settle();
+    expect([overlays, t.ids(), t.depth()]).toEqual([0, ['a'], 1]);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual([]);
   });
 });

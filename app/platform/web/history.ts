@@ -52,8 +52,11 @@ export class HistorySync {
     this.reconcile();
   }
 
-  /** The browser moved through history (back, forward, or our own move arriving). */
-  popped(state: unknown): void {
+  /**
+   * The browser moved through history (back, forward, or our own move arriving). On a back by the
+   * user, `intercept` may take one step for itself (an open overlay closes instead of a window).
+   */
+  popped(state: unknown, intercept?: () => boolean): void {
     const d = depthOf(state);
     if (this.pending !== undefined) {
       const target = this.pending;
@@ -68,7 +71,10 @@ export class HistorySync {
       this.reconcile();
       return;
     }
-    if (d < this.depth) this.userBack(this.depth - d);
+    if (d < this.depth) {
+      const steps = this.depth - d;
+      this.userBack(intercept?.() ? steps - 1 : steps);
+    }
     this.depth = d;
     this.reconcile();
   }

@@ -6,6 +6,7 @@ import { Windows, type Mount } from '../windows.ts';
 import type { Platform } from '../types.ts';
 import './windows.css';
 import { HistorySync } from './history.ts';
+import { closeTopOverlay } from './overlays.ts';
 import { isBackSwipe, trackStrokes } from './gesture.ts';
 import { appStore, browserStorage, localStore, SETTINGS_PREFIX } from './storage.ts';
 import { createRuntime, detectIOS, webAddress } from './runtime.ts';
@@ -46,7 +47,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     closedByApp: () => history.changed(),
   });
   const history = new HistorySync(window.history, windows);
-  window.addEventListener('popstate', (e) => history.popped(e.state));
+  window.addEventListener('popstate', (e) => history.popped(e.state, closeTopOverlay));
 
   // The opening slide runs once; a window brought back to the top later does not slide again.
   opts.host.addEventListener('animationend', (e) => (e.target as HTMLElement).classList?.remove('win-enter'));

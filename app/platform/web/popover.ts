@@ -2,6 +2,7 @@
  * A popover menu: a small scrolling list anchored below an element. Resolves to the chosen index,
  * or -1 when closed by a tap beside it or by the browser's back button.
  */
+import { registerOverlay } from './overlays.ts';
 import './popover.css';
 
 export function popover(anchor: HTMLElement, items: string[]): Promise<number> {
@@ -11,12 +12,12 @@ export function popover(anchor: HTMLElement, items: string[]): Promise<number> {
     const list = document.createElement('div');
     list.className = 'pw-popover';
     list.setAttribute('role', 'menu');
+    let unregister = () => {};
     const done = (i: number) => {
-      window.removeEventListener('popstate', onPop);
+      unregister();
       backdrop.remove();
       resolve(i);
     };
-    const onPop = () => done(-1);
     items.forEach((text, i) => {
       const b = document.createElement('button');
       b.type = 'button';
@@ -39,7 +40,7 @@ export function popover(anchor: HTMLElement, items: string[]): Promise<number> {
 
     backdrop.append(list);
     backdrop.addEventListener('click', (e) => e.target === backdrop && done(-1));
-    window.addEventListener('popstate', onPop);
+    unregister = registerOverlay(() => done(-1));
     document.body.append(backdrop);
   });
 }

@@ -3,6 +3,7 @@
  * content and a column of buttons. Resolves to the tapped button's index, or -1 when dismissed by
  * a tap beside it or by the browser's back button.
  */
+import { registerOverlay } from './overlays.ts';
 import './sheet.css';
 
 export interface SheetOptions {
@@ -38,11 +39,10 @@ export function openSheet(opts: SheetOptions): OpenSheet {
   const close = (index = -1) => {
     if (done) return;
     done = true;
-    window.removeEventListener('popstate', onPop);
+    unregister();
     backdrop.remove();
     resolve(index);
   };
-  const onPop = () => close(-1);
 
   opts.buttons.forEach((b, i) => {
     const el = document.createElement('button');
@@ -58,7 +58,7 @@ export function openSheet(opts: SheetOptions): OpenSheet {
   sheet.append(title, body, buttons);
   backdrop.append(sheet);
   backdrop.addEventListener('click', (e) => e.target === backdrop && close(-1));
-  window.addEventListener('popstate', onPop);
+  const unregister = registerOverlay(() => close(-1));
   document.body.append(backdrop);
   return { result, close, element: sheet };
 }
