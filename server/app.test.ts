@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { openDatabase } from './db.ts';
 import { DEMO, makeApp, type Reply, type TestApp } from './test/harness.ts';
 
 describe('the service shell', () => {
@@ -89,6 +91,25 @@ describe('the service shell', () => {
     expect((await t.app.inject({ method: 'POST', url: '/_dev/reset' })).json().success).toBe('1');
     const again = await t.login(DEMO.reader.phone);
     expect((await t.call('app/GetUserMsg', { userToken: again }, 'GET')).db_points).toBe(120);
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / from its folder, beside the operations', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10 });
+    const app = await buildApp({ db, appDir, fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')) });
+    try {
+      const index = await app.inject({ url: '/' });
+      expect(index.statusCode).toBe(200);
+      expect(index.body).toContain('<title>Corvessa</title>');
+      expect((await app.inject({ url: '/app/GetAppVersion' })).json()).toEqual({ versonCode: '1.0.0' });
+      expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });
 
