@@ -49,6 +49,15 @@ export const Screen = {
   vippay: 'Views/Settings/vippay',
   vippayIos: 'Views/Settings/vippay_ios',
   purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+  reg: 'Views/login/reg',
+  forgetPassword: 'Views/login/forgetpassword',
+  setPhone: 'Views/login/setPhone',
+  readMe: 'Views/login/ReadMe',
+  userSetting: 'Views/Settings/usersetting',
+  security: 'Views/Settings/security',
+  newsList: 'Views/Settings/newslist',
+  setTag: 'Views/Settings/settag',
+  about: 'Views/Settings/about',
 } as const;
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */

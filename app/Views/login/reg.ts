@@ -1,0 +1,133 @@
+/** Registration: phone, SMS code, password, interest tags and the terms switch. */
+import { html, render } from 'lit-html';
+import { header } from '../../common/header.ts';
+import { Screen } from '../../common/names.ts';
+import type { ScreenFactory } from '../../common/screen.ts';
+import {
+  bindClear,
+  charCount,
+  codeButton,
+  codeSender,
+  codeState,
+  field,
+  phoneOk,
+  probeRegistered,
+  refusal,
+  serverMsg,
+  succeeded,
+  toast,
+  valueOf,
+} from './_form.ts';
+
+/** The interest tags offered, in the order they are sent. */
+export const TAGS = [
+  { id: 33, label: '政府动态' },
+  { id: 34, label: '医疗' },
+  { id: 35, label: '药品' },
+  { id: 36, label: '器械与设备' },
+  { id: 37, label: '中医与饮片' },
+  { id: 38, label: '健康与养生' },
+  { id: 39, label: '医院与医生' },
+  { id: 40, label: '科技与学术' },
+] as const;
+
+const reg: ScreenFactory = (ctx) => {
+  const PAGE = {
+    ...codeState(),
+    agreed: true,
+
+    Init() {
+      PAGE.draw();
+      PAGE.addEventListener();
+    },
+
+    draw() {
+      render(
+        html`<div class="form-screen">
+          ${header(ctx, '注册')}
+          <div class="form-body">
+            <div class="form-group">
+              ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
+              ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
+              ${field('密码', 'password', '密码设置(6-16位)', { type: 'password' })}
+            </div>
+            <p class="form-caption">我关注的标签：</p>
+            <div class="tag-boxes">
+              ${TAGS.map(
+                (t) =>
+                  html`<label class="tag-box"
+                    ><input type="checkbox" name="tag" value=${t.id} />${t.label}</label
+                  >`,
+              )}
+            </div>
+            <div class="terms-line">
+              <button type="button" class="terms-link" data-action="terms">
+                同意“CorvessaApp”的使用条款
+              </button>
+              <input
+                type="checkbox"
+                class="switch"
+                role="switch"
+                name="agree"
+                aria-label="同意使用条款"
+                checked
+              />
+            </div>
+            <button type="button" class="form-submit" data-action="reg" ?disabled=${!PAGE.agreed}>
+              注册
+            </button>
+          </div>
+        </div>`,
+        ctx.view,
+      );
+    },
+
+    addEventListener() {
+      const sms = codeSender(ctx, PAGE, PAGE.draw);
+      bindClear(ctx);
+      ctx.on('change', 'input[name="phone"]', () =>
+        probeRegistered(ctx, valueOf(ctx, 'phone'), (registered) => {
+          PAGE.issend = !registered;
+          if (registered) toast(ctx, '用户已存在，请直接登录！');
+        }),
+      );
+      ctx.on('click', '[data-action="code"]', () => sms.send(valueOf(ctx, 'phone')));
+      ctx.on('change', 'input[name="agree"]', (el) => {
+        PAGE.agreed = (el as HTMLInputElement).checked;
+        PAGE.draw();
+      });
+      ctx.on('click', '[data-action="terms"]', () => void ctx.open(Screen.readMe));
+      ctx.on('click', '[data-action="reg"]', () => PAGE.register());
+    },
+
+    /** The ticked tags in table order, each followed by a comma ("33,35,"); "" when none. */
+    tagList(): string {
+      const ticked = new Set(
+        Array.from(ctx.view.querySelectorAll<HTMLInputElement>('input[name="tag"]:checked'), (i) => i.value),
+      );
+      return TAGS.filter((t) => ticked.has(String(t.id)))
+        .map((t) => `${t.id},`)
+        .join('');
+    },
+
+    register() {
+      if (!PAGE.agreed) return;
+      const account = valueOf(ctx, 'phone');
+      const code = valueOf(ctx, 'code');
+      const password = valueOf(ctx, 'password');
+      if (!phoneOk(ctx, account)) return;
+      if (code === '') return toast(ctx, '请输入验证码！');
+      if (password === '') return toast(ctx, '请输入新密码！');
+      if (charCount(password) < 6 || charCount(password) > 16) return toast(ctx, '密码必须在6到16位！');
+      ctx.post('App/Regist', { account, code, password, TagList: PAGE.tagList() }, (reply) => {
+        if (!succeeded(reply)) return toast(ctx, refusal(reply));
+        if (serverMsg(reply)) toast(ctx, serverMsg(reply));
+        void ctx.open(Screen.login);
+      });
+    },
+  };
+
+  return { init: () => PAGE.Init() };
+};
+
+export default reg;
