@@ -45,7 +45,7 @@ describe('addresses as the app writes them', () => {
 });
 
 describe('registration and login', () => {
-  it('registers with an SMS code, stores the tags without the trailing comma quirk, and logs in under every prefix form', async () => {
+  it('registers with an SMS code and a TagList with its trailing comma, and logs in under every prefix form', async () => {
     expect((await t.call('App/IsRegist', { account: NEW_PHONE })).success).toBe('0');
     const code = await sendCode('+86' + NEW_PHONE);
     expect((await register(code)).success).toBe('1');

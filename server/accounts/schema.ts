@@ -14,7 +14,6 @@ CREATE TABLE IF NOT EXISTS users (
   pw_hash TEXT,
   points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
   vip_until INTEGER,
-  push_on INTEGER NOT NULL DEFAULT 1,
   tags TEXT NOT NULL DEFAULT '',
   created INTEGER NOT NULL
 );

@@ -1,4 +1,7 @@
-/** The user record as the app reads it, and the membership rule. */
+/**
+ * The user record as the app reads it. A member is an account whose membership end lies in the
+ * future (how packages extend it: lib/payments.ts).
+ */
 import type Database from 'better-sqlite3';
 import { EMPTY_DATE, wireDate } from '../lib/wire.ts';
 
@@ -23,12 +26,6 @@ export const NO_USER: UserRecord = {
   Email: '',
   HeadImg: '',
 };
-
-/** A member is an account whose membership end lies in the future. */
-export function isMember(db: Database.Database, userId: number, now: number): boolean {
-  const row = db.prepare('SELECT vip_until FROM users WHERE id = ?').get(userId) as { vip_until: number | null } | undefined;
-  return !!row && row.vip_until != null && row.vip_until > now;
-}
 
 export function userRecord(db: Database.Database, userId: number, now: number): UserRecord {
   const u = db
