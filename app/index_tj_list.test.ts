@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from './platform/fake/boot.ts';
 import type { FakePullList } from './platform/fake/index.ts';
-import { FAIL, HOLD, type Answer } from './platform/fake/service.ts';
+import { FAIL, HOLD, type Answer, type SentRequest } from './platform/fake/service.ts';
 
 const rec = (id: number, extra: Record<string, unknown> = {}) => ({ AID: id, ATitle: `标题${id}`, ASource: '来源', ...extra });
 const page = (...ids: number[]) => ({ ListData: ids.map((i) => rec(i)) });
@@ -41,7 +41,7 @@ describe('recommended feed', () => {
 
   it('pages without waits: up sends the last AID as oldid, down sends newId and puts A, B, C as C, B, A on top', async () => {
     const b = await start();
-    b.svc.on('app/GetYaoWenList', (req) => (req.query.has('newId') ? page(4, 5, 6) : page(1)));
+    b.svc.on('app/GetYaoWenList', (req: SentRequest) => (req.query.has('newId') ? page(4, 5, 6) : page(1)));
     b.list.pullUp();
     await b.settle();
     b.list.pullDown();
