@@ -37,7 +37,7 @@ describe('registration', () => {
       '科技与学术',
     ]);
     expect(s.win.view.querySelectorAll('input[name="tag"]:checked')).toHaveLength(0);
-    expect(s.$('.terms-link').textContent).toBe('同意“CorvessaApp”的使用条款');
+    expect(s.$('.terms-link').textContent!.trim()).toBe('同意“CorvessaApp”的使用条款');
     expect(s.$<HTMLInputElement>('input[name="agree"]').checked).toBe(true);
   });
 
