@@ -37,6 +37,8 @@ export class ScriptedService {
   constructor(private readonly base: string) {}
 
   /** Answer an operation (its path without query text, leading slashes ignored). */
+  on(op: string, route: Route): this;
+  on(op: string, answer: Answer): this;
   on(op: string, answer: Answer | Route): this {
     this.routes.set(norm(op), typeof answer === 'function' ? (answer as Route) : () => answer);
     return this;
