@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot } from './platform/fake/boot.ts';
+import type { SentRequest } from './platform/fake/service.ts';
 import type { ScreenFactory } from './common/screen.ts';
 
 const stub: ScreenFactory = () => ({ init() {} });
@@ -22,7 +23,7 @@ async function start(token: string | null, pages: Record<string, unknown[]> = {}
       if (token !== null) p.localStorage.setItem('$userToken', token);
       svc.on('app/GetNeedPoint', 10);
       svc.on('app/GetUserMsg', { USER_ID: '1', db_points: 30 });
-      svc.on('app/GetGuanZhuList', (req) => ({
+      svc.on('app/GetGuanZhuList', (req: SentRequest) => ({
         ListData: pages[req.query.get('page') ?? `new${req.query.get('newId')}`] ?? [],
       }));
       svc.on('app/SetAppPoints', { success: '1' });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot } from './platform/fake/boot.ts';
+import type { SentRequest } from './platform/fake/service.ts';
 import type { ScreenFactory } from './common/screen.ts';
 
 const stub: ScreenFactory = () => ({ init() {} });
@@ -14,7 +15,7 @@ async function start(token: string | null, first: unknown[] = [rec(3, '_FileUplo
       if (token !== null) p.localStorage.setItem('$userToken', token);
       svc.on('app/GetNeedPoint', 10);
       svc.on('app/GetUserMsg', { USER_ID: '1', db_points: 4 });
-      svc.on('app/GetNewsList', (req) => ({ ListData: req.query.has('newId') ? [rec(4)] : req.query.has('oldId') ? [rec(1)] : first }));
+      svc.on('app/GetNewsList', (req: SentRequest) => ({ ListData: req.query.has('newId') ? [rec(4)] : req.query.has('oldId') ? [rec(1)] : first }));
       svc.on('app/IsPayPID', { success: '3' });
     },
   });
