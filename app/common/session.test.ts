@@ -8,9 +8,13 @@ type Token = string | null;
 let ctx!: ScreenContext;
 const probe: ScreenFactory = (c) => ({ init: () => void (ctx = c) });
 
+const idle: ScreenFactory = () => ({ init() {} });
+const receivers = ['index_zt_list', 'Views/Settings/setting', 'Views/Settings/myaccount'];
+
 async function start(token: Token, isLoginAnswer: unknown = { success: '1' }) {
   const b = await boot('probe', {
-    screens: { probe },
+    // Receivers that do nothing else, so the order seen is the order sent.
+    screens: { probe, ...Object.fromEntries(receivers.map((id) => [id, idle])) },
     setup: (p, svc) => {
       if (token !== null) p.localStorage.setItem('$userToken', token);
       svc.on('app/IsLogin', isLoginAnswer);
@@ -115,7 +119,7 @@ describe('user record and reload lists', () => {
   it('"loding_event" goes to each listed window that is open, in the listed order', async () => {
     const b = await start('tok');
     const got: string[] = [];
-    for (const id of ['index_zt_list', 'Views/Settings/setting', 'Views/Settings/myaccount']) {
+    for (const id of receivers) {
       const w = await b.platform.windows.open(b.root, id);
       w.on('loding_event', () => void got.push(id));
     }
