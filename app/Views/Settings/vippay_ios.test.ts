@@ -137,10 +137,16 @@ describe('coin purchase with Apple in-app purchase', () => {
   });
 
   it.each([
-    ['state 2', 2, '支付失败，请稍后再试！'],
-    ['state 3', 3, '您已是VIP用户，无需重复购买，如需取消自动订阅请按照自动续费声明第3点操作！'],
-  ])('%s alerts and posts nothing', async (_n, state, text) => {
-    const b = await open({ state });
+    ['state 2', 2, { result: 'paid' }, '支付失败，请稍后再试！'],
+    ['state 2 reported as a failure', 2, { result: 'failed', message: '购买失败', code: 2 }, '支付失败，请稍后再试！'],
+    ['state 3', 3, { result: 'paid' }, '您已是VIP用户，无需重复购买，如需取消自动订阅请按照自动续费声明第3点操作！'],
+  ] as const)('%s alerts and posts nothing, logged in or as a guest', async (_n, state, outcome, text) => {
+    const guest = await open({ state, token: '', setup: (p) => void (p.nextPayment = outcome) });
+    await guest.pay();
+    await guest.answer(2);
+    expect(guest.messages().slice(1)).toEqual([text]);
+    expect(guest.svc.sent('app/ykUserMsg')).toEqual([]);
+    const b = await open({ state, setup: (p) => void (p.nextPayment = outcome) });
     await b.pay();
     expect(b.messages()).toEqual([text]);
     expect(b.svc.sent('app/upUserMsg')).toEqual([]);

@@ -25,6 +25,9 @@ export const Texts = {
 type Buyer = 'member' | 'guest';
 type StoreResult = { outcome: PaymentOutcome; transaction?: AppleTransaction };
 
+/** The store took the money and handed a receipt: it must be booked. */
+const purchased = (r: StoreResult): boolean => r.outcome.result === 'paid' && r.transaction?.transactionState === 1;
+
 const vippay_ios: ScreenFactory = (ctx) => {
   const { dialogs, payment, push } = ctx.platform;
 
@@ -100,28 +103,23 @@ const vippay_ios: ScreenFactory = (ctx) => {
       void result.then((r) => {
         dialogs.closeWaiting();
         // Booked even when the reader left the screen meanwhile: the store has taken the money.
-        if (r !== 'no-device' && r.outcome.result === 'paid' && r.transaction?.transactionState === 1) {
-          PAGE.book(buyer, month, r.transaction, buyer === 'guest' ? PAGE.cid : PAGE.userToken);
-        }
+        if (r !== 'no-device' && purchased(r)) PAGE.book(buyer, month, r.transaction!, buyer === 'guest' ? PAGE.cid : PAGE.userToken);
       });
       ctx.when(result, (r) => {
         if (r === 'no-device') {
           PAGE.paying = false;
           return void dialogs.alert(Texts.noDevice);
         }
-        if (r.outcome.result !== 'paid' || !r.transaction) {
-          PAGE.paying = false;
-          if (buyer === 'guest') {
-            const code = r.outcome.result === 'failed' ? str(r.outcome.code) : '';
-            void dialogs.alert('支付失败' + code);
-          }
-          return;
-        }
-        const state = r.transaction.transactionState;
-        if (state === 1) return; // the booking goes on
+        if (purchased(r)) return; // the booking goes on
         PAGE.paying = false;
+        // A transaction the store reported decides by its state, whatever the outcome says.
+        const state = r.transaction?.transactionState;
         if (state === 2) void dialogs.alert(Texts.failed);
         else if (state === 3) void dialogs.alert(Texts.restored);
+        else if (buyer === 'guest') {
+          const code = r.outcome.result === 'failed' ? str(r.outcome.code) : '';
+          void dialogs.alert('支付失败' + code);
+        }
       });
     },
     /** Hand the receipt to the service, which credits it once however often it arrives. */
