@@ -1,0 +1,119 @@
+/**
+ * The article search: a search box in the header over a pull-to-refresh list of articles found by
+ * "app/GetSearchList" within one news channel (all channels when `TypeID` is empty).
+ */
+import { html, render } from 'lit-html';
+import { ListMachine, listData, type Rec } from '../../common/list.ts';
+import { LOADING_CAPTION, openArticle } from '../../common/news-list.ts';
+import { articleRow, str } from '../../common/rows.ts';
+import type { ScreenFactory } from '../../common/screen.ts';
+import type { PullList } from '../../platform/types.ts';
+import './zw_search_list.css';
+
+export const SCROLL_TOP_MS = 1000;
+
+const zw_search_list: ScreenFactory = (ctx) => {
+  const { platform } = ctx;
+  let machine: ListMachine<Rec>;
+  let list: PullList;
+  const box = () => ctx.view.querySelector<HTMLInputElement>('.zs-search')!;
+
+  const PAGE = {
+    maxpage: 100,
+    params: { keyword: '', TypeID: '' },
+
+    Init() {
+      PAGE.setParams();
+      render(
+        html`<header class="bar zs-bar">
+            <button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>
+            <input class="zs-search" type="search" enterkeyhint="search" placeholder="请输入关键字搜索" aria-label="搜索" />
+          </header>
+          <div class="zs-list"></div>`,
+        ctx.view,
+      );
+      box().value = PAGE.params.keyword;
+      list = platform.widgets.pullList(ctx.view.querySelector<HTMLElement>('.zs-list')!, {
+        down: { onPull: () => pulldownRefresh() },
+        up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
+      });
+      machine = new ListMachine<Rec>({
+        ctx,
+        list,
+        idOf: (r) => r.AID,
+        row: (r) => articleRow(r),
+        first: () => search(),
+        newer: (newId) => ({ path: 'app/GetSearchList', params: { keywords: box().value, newId: str(newId), TypeID: PAGE.params.TypeID } }),
+        older: (c) => ({
+          path: 'app/GetSearchList',
+          params: { keywords: box().value, oldId: str('oldId' in c ? c.oldId : ''), TypeID: PAGE.params.TypeID },
+        }),
+        pageSize: true,
+        maxpage: PAGE.maxpage,
+      });
+      PAGE.preloadView();
+      PAGE.addEventListener();
+    },
+
+    setParams() {
+      PAGE.params.keyword = str(ctx.win.params.keyword);
+      PAGE.params.TypeID = str(ctx.win.params.TypeID);
+    },
+
+    /** A search: an empty answer keeps the previous results and says so. */
+    preloadView() {
+      platform.dialogs.showWaiting('加载中。。。');
+      const { path, params } = search();
+      ctx.get(
+        path,
+        params,
+        (reply) => {
+          const rows = listData(reply);
+          platform.dialogs.closeWaiting();
+          if (!rows.length) {
+            void platform.dialogs.alert('没有找到您需要的信息', '提示');
+            return;
+          }
+          machine.replace(rows);
+        },
+        // Non-modal, but it should not keep spinning over a search that will not answer.
+        () => platform.dialogs.closeWaiting(),
+      );
+    },
+
+    addEventListener() {
+      ctx.on('click', 'li.list-row', (row) => openArticle(ctx, row.dataset.id));
+      ctx.on('keyup', '.zs-search', (input, e) => {
+        if (e.key !== 'Enter' && e.keyCode !== 13) return;
+        PAGE.preloadView();
+        (input as HTMLInputElement).blur();
+        scrollToTop(list.content, SCROLL_TOP_MS);
+      });
+    },
+  };
+
+  // The search text is read from the box at every request.
+  const search = () => ({ path: 'app/GetSearchList', params: { keywords: box().value, TypeID: PAGE.params.TypeID } });
+  const pulldownRefresh = () => machine.pullDown();
+  const pullupRefresh = () => machine.pullUp();
+
+  return { init: () => PAGE.Init() };
+};
+
+/** Scroll the list's scrolling ancestor back to the top over `ms`. */
+function scrollToTop(from: HTMLElement, ms: number): void {
+  let el: HTMLElement | null = from;
+  while (el && el.scrollTop === 0) el = el.parentElement;
+  if (!el || typeof requestAnimationFrame !== 'function') return;
+  const target = el;
+  const start = target.scrollTop;
+  const t0 = performance.now();
+  const step = (t: number) => {
+    const k = Math.min(1, (t - t0) / ms);
+    target.scrollTop = start * (1 - k * (2 - k));
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export default zw_search_list;
