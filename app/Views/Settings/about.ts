@@ -1,0 +1,75 @@
+/** About: the logo, the contact rows, the newest version and, when it differs, a download link. */
+import { html, nothing, render } from 'lit-html';
+import { Common } from '../../common/Common.ts';
+import { header } from '../../common/header.ts';
+import { str } from '../../common/rows.ts';
+import type { ScreenFactory } from '../../common/screen.ts';
+import { APP_LOGO } from '../login/_logo.ts';
+import './about.css';
+
+/** Contact details shown as they are; they belong to the build, not to the service. */
+export const CONTACT = {
+  email: 'tougao@corvessa.cn',
+  wechat: 'Corvessa医药资讯',
+  person: 'Corvessa编辑部',
+  phone: '400-820-0000',
+} as const;
+
+const about: ScreenFactory = (ctx) => {
+  const { platform } = ctx;
+  const PAGE = {
+    newest: '',
+    showDownload: false,
+
+    Init() {
+      PAGE.draw();
+      ctx.on('click', '[data-action="download"]', () =>
+        platform.runtime.openWebViewer(Common.ServerUrl + 'appDownload.html', '点击下载最新版APP'),
+      );
+      ctx.when(platform.runtime.version(), (mine) => {
+        ctx.get('app/GetAppVersion', undefined, (reply) => {
+          if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+          const code = (reply as { versonCode?: unknown }).versonCode;
+          // A reply without a version tells nothing: no version shown, no download offered.
+          if (code === undefined || code === null) return;
+          PAGE.newest = `V${str(code)}`;
+          PAGE.showDownload = str(code) !== mine;
+          PAGE.draw();
+        });
+      });
+    },
+
+    draw() {
+      const item = (label: string, value: string) =>
+        html`<div class="about-row">
+          <span class="about-label">${label}</span><span class="about-value">${value}</span>
+        </div>`;
+      render(
+        html`<div class="about">
+          ${header(ctx, '关于我们')}
+          <div class="about-body">
+            <img class="about-logo" alt="Corvessa" src=${APP_LOGO} />
+            <div class="about-list">
+              ${item('我要投稿', CONTACT.email)} ${item('微信公众号', CONTACT.wechat)}
+              ${item('联系人', CONTACT.person)} ${item('电话', CONTACT.phone)}
+              ${item('最新版本', PAGE.newest)}
+              ${
+                PAGE.showDownload
+                  ? html`<button type="button" class="about-row about-download" data-action="download">
+                      点击下载最新版APP
+                    </button>`
+                  : nothing
+              }
+            </div>
+            <p class="about-rights">Corvessa 版权所有<br />Copyright © Corvessa. All Rights Reserved.</p>
+          </div>
+        </div>`,
+        ctx.view,
+      );
+    },
+  };
+
+  return { init: () => PAGE.Init() };
+};
+
+export default about;
