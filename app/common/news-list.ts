@@ -8,6 +8,7 @@ import { Channels, Screen, WindowEvent } from './names.ts';
 import { articleRow, str } from './rows.ts';
 import type { ScreenContext, ScreenFactory } from './screen.ts';
 import { installTabSwipe } from './tabs.ts';
+import './news-list.css';
 
 /** Open the article detail for a record id; an article detail already open is told first. */
 export function openArticle(ctx: ScreenContext, pid: unknown): void {

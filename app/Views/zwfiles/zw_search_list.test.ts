@@ -6,7 +6,7 @@ import { FAIL, type Answer, type SentRequest } from '../../platform/fake/service
 const rec = (id: number) => ({ AID: id, ATitle: `标题${id}`, ASource: '来源' });
 const found = (ids: number[], PageSize?: number) => ({ ListData: ids.map(rec), PageSize });
 
-async function start(params: Record<string, string>, answer: Answer | ((r: SentRequest) => Answer)) {
+async function start(params: Record<string, string>, answer: Answer) {
   const b = await boot('search', {
     screens: {
       search: (ctx) => ({ init: () => void ctx.open('Views/zwfiles/zw_search_list', params) }),
@@ -38,7 +38,7 @@ describe('article search', () => {
   });
 
   it('a search that finds nothing keeps the previous results and alerts under "提示"', async () => {
-    const b = await start({ keyword: '医保', TypeID: '8' }, (r) => (r.query.get('keywords') === '医保' ? found([3]) : found([])));
+    const b = await start({ keyword: '医保', TypeID: '8' }, (r: SentRequest) => (r.query.get('keywords') === '医保' ? found([3]) : found([])));
     await b.enter('');
     expect(b.sent()).toEqual([
       { keywords: '医保', TypeID: '8' },
@@ -49,7 +49,7 @@ describe('article search', () => {
   });
 
   it('a new search replaces the list; a failed one leaves it and shows nothing', async () => {
-    const b = await start({ keyword: 'a' }, (r) => (r.query.get('keywords') === 'b' ? found([9]) : found([1])));
+    const b = await start({ keyword: 'a' }, (r: SentRequest) => (r.query.get('keywords') === 'b' ? found([9]) : found([1])));
     await b.enter('b');
     expect(b.ids()).toEqual(['9']);
     b.svc.on('app/GetSearchList', FAIL);
@@ -60,7 +60,7 @@ describe('article search', () => {
   it('pages with the box text, the cursors and TypeID, adding at most PageSize rows', async () => {
     const b = await start({ keyword: 'a', TypeID: '19' }, found([5, 4]));
     b.box.value = 'b';
-    b.svc.on('app/GetSearchList', (r) => (r.query.has('newId') ? found([8, 7, 6], 2) : found([3, 2, 1], 1)));
+    b.svc.on('app/GetSearchList', (r: SentRequest) => (r.query.has('newId') ? found([8, 7, 6], 2) : found([3, 2, 1], 1)));
     b.list.pullDown();
     await vi.advanceTimersByTimeAsync(1000);
     b.list.pullUp();
