@@ -7,12 +7,11 @@ import { html, nothing, render } from 'lit-html';
 import { ContentType, CoinState, rowMarked, setBoughtMarker } from './common/coin-gate.ts';
 import { Common } from './common/Common.ts';
 import { ListMachine, type Rec } from './common/list.ts';
-import { Screen } from './common/names.ts';
+import { Screen, WindowEvent } from './common/names.ts';
 import { hasPicture, str } from './common/rows.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { hasSession, readToken } from './common/session.ts';
 import { installTabSwipe, onFirstPulldown } from './common/tabs.ts';
-import { WindowEvent } from './common/names.ts';
 import type { PullList } from './platform/types.ts';
 import './index_gz_list.css';
 

@@ -97,6 +97,26 @@ describe('reading coins', () => {
     await page.context().close();
   });
 
+  it('on iOS a logged-in reader buys coins in the store; the next tap finds the new balance', async () => {
+    await call('_dev/reset', {});
+    const token = await login('13800000003');
+    const topic = await unboughtTopic(token);
+    const page = await start(token, true);
+    await tapTopic(page, topic.AID);
+    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
+    const pay = win(page, 'Views/Settings/vippay_ios');
+    await pay.locator('.vp-pay').tap();
+    await page.locator('.pw-sheet-button', { hasText: '购买成功（状态 1）' }).tap();
+    expect(await dialog(page, '确定')).toBe('支付成功');
+    await pay.waitFor({ state: 'detached' });
+    expect(await balance(token)).toBe(300);
+    await tapTopic(page, topic.AID);
+    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 300 读币，确定查看吗？');
+    await readArticle(page, topic.ATitle);
+    expect(await balance(token)).toBe(290);
+    await page.context().close();
+  });
+
   it('on iOS, after the session ended, a guest buys coins in the store without logging in', async () => {
     await call('_dev/reset', {});
     const token = await login('13800000003');
