@@ -159,21 +159,28 @@ describe('settings: rows and gates', () => {
     ['tags', 'Views/Settings/settag'],
     ['security', 'Views/Settings/security'],
     ['card', 'Views/Settings/usersetting'],
-  ])('%s: no session → login at once; "1" → %s; "0" → login; a failure → nothing', async (row, target) => {
-    const none = await start('');
-    await none.tap(row);
-    expect(none.tops()).toEqual(['Views/login/pslogin']);
-    expect(none.svc.sent('app/IsLogin')).toEqual([]);
-    for (const [answer, opened] of [
-      [{ success: '1' }, [target]],
-      [{ success: '0' }, ['Views/login/pslogin']],
-      [FAIL, []],
-    ] as const) {
-      const s = await start('tok', (_p, svc) => void svc.on('app/IsLogin', answer));
-      await s.tap(row);
-      expect(s.tops()).toEqual(opened);
-    }
-  });
+  ])(
+    '%s: no session → login at once; "1" → %s; another code → login; a failure → nothing',
+    async (row, target) => {
+      for (const token of ['', null]) {
+        const none = await start(token);
+        await none.tap(row);
+        expect(none.tops()).toEqual(['Views/login/pslogin']);
+        expect(none.svc.sent('app/IsLogin')).toEqual([]);
+      }
+      for (const [answer, opened] of [
+        [{ success: '1' }, [target]],
+        [{ success: '0' }, ['Views/login/pslogin']],
+        [{ success: '2' }, ['Views/login/pslogin']],
+        [{ text: 'not json' }, []],
+        [FAIL, []],
+      ] as const) {
+        const s = await start('tok', (_p, svc) => void svc.on('app/IsLogin', answer));
+        await s.tap(row);
+        expect(s.tops()).toEqual(opened);
+      }
+    },
+  );
 
   it('"我的账号" and "关于我们" open without a session; "完善手机号" opens the binding screen', async () => {
     const s = await start('');
