@@ -74,7 +74,9 @@ describe('account: registration, login, settings card, push notices, logout', ()
     await login.locator('input[name="password"]').fill('secret12');
     await login.getByRole('button', { name: '登录', exact: true }).tap();
     await toast(page, '登录成功！');
+    // Back on the settings tab: the login and the registration form opened on the way are gone.
     await login.waitFor({ state: 'detached' });
+    await reg.waitFor({ state: 'detached' });
     await expect.poll(() => set.locator('.set-line1').textContent()).toBe(number);
     expect(await set.locator('.set-line2').textContent()).toBe(`用户：${number}`);
     expect(await set.locator('.set-balance').count()).toBe(0);
@@ -85,7 +87,6 @@ describe('account: registration, login, settings card, push notices, logout', ()
       { TagID: 35 },
     ]);
 
-    await win(page, 'Views/login/reg').locator('.bar-back').tap();
     await set.getByRole('button', { name: '退出登录' }).tap();
     await expect.poll(() => set.locator('.set-line1').textContent()).toBe('点击登录');
     expect(await page.evaluate(() => localStorage.getItem('$userToken'))).toBe('');

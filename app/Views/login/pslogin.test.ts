@@ -120,6 +120,30 @@ describe('login', () => {
     expect(s.svc.sent('App/IsRegist')).toEqual([]);
   });
 
+  it('after registering, the login screen comes back on top and a login closes it with the form beneath', async () => {
+    const s = await openScreen(LOGIN, (_p, svc) => {
+      svc.on('App/Regist', { success: '1', serverMsg: '注册成功，请登录' });
+      svc.on('App/pwLogin', { success: '1', serverMsg: 'tok' });
+    });
+    await s.tap('[data-open="Views/login/reg"]');
+    const reg = s.platform.windows.find('Views/login/reg')!;
+    for (const [name, value] of [
+      ['phone', '13912345678'],
+      ['code', '1234'],
+      ['password', 'secret12'],
+    ]) {
+      reg.view.querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value = value;
+    }
+    reg.view.querySelector<HTMLElement>('[data-action="reg"]')!.click();
+    await s.settle();
+    expect(s.tops()).toEqual(['Views/login/reg', LOGIN]);
+    s.type('phone', '13912345678');
+    s.type('password', 'secret12');
+    await s.tap('[data-action="login"]');
+    expect(s.tops()).toEqual([]);
+    expect(s.platform.windows.current()?.id).toBe('opener');
+  });
+
   it('the links open registration and password reset above the login screen', async () => {
     const s = await openScreen(LOGIN);
     await s.tap('[data-open="Views/login/forgetpassword"]');

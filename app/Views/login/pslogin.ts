@@ -74,6 +74,9 @@ const pslogin: ScreenFactory = (ctx) => {
           storeToken(ctx, token);
           reloadOpener(ctx);
           sendReload(ctx, 'login');
+          // Registration and reset forms opened on the way close too: the user goes back to the
+          // screen that sent them here, not to a filled-in form.
+          for (const id of [Screen.reg, Screen.forgetPassword]) ctx.platform.windows.find(id)?.close();
           ctx.win.close();
         });
       });
