@@ -30,13 +30,7 @@ export function field(
 ): TemplateResult {
   return html`<label class="form-row">
     <span class="form-label">${label}</span>
-    <input
-      class="form-input"
-      name=${name}
-      type=${o.type ?? 'text'}
-      placeholder=${placeholder}
-      autocomplete=${o.type === 'password' ? 'off' : nothing}
-    />
+    <input class="form-input" name=${name} type=${o.type ?? 'text'} placeholder=${placeholder} />
     ${o.clear ? html`<button type="button" class="form-clear" data-clear=${name} aria-label="清除"></button>` : nothing}
     ${o.right ?? nothing}
   </label>`;
