@@ -336,7 +336,10 @@ describe('article detail: writing and favourites', () => {
     expect(b.events).toEqual(['host']);
     await b.tap('.zw-star');
     await b.tap('.zw-star');
-    expect(b.svc.sent('App/RemoveCollect').map(form)).toEqual([{ ID: '41' }, { ID: '52' }]);
+    expect(b.svc.sent('App/RemoveCollect').map(form)).toEqual([
+      { userToken: 'tok', ID: '41' },
+      { userToken: 'tok', ID: '52' },
+    ]);
     expect(b.toasts()).toEqual(['取消收藏', '收藏成功', '取消收藏']);
   });
 

@@ -311,7 +311,8 @@ const zw_detail: ScreenFactory = (ctx) => {
       return gate.flag(ctx, PAGE.isLogin, () => {
         if (PAGE.isCollect) {
           PAGE.setStar(false);
-          ctx.post('App/RemoveCollect', { ID: str(PAGE.CollectId) }, (reply) => {
+          // The token goes along so the service can check whose favourite it removes.
+          ctx.post('App/RemoveCollect', { userToken: PAGE.userToken, ID: str(PAGE.CollectId) }, (reply) => {
             if (successOf(reply) === '1') {
               PAGE.CollectId = 0;
               platform.dialogs.toast('取消收藏');
