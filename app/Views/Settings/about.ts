@@ -8,11 +8,13 @@ import { APP_LOGO } from '../login/_logo.ts';
 import './about.css';
 
 /** Contact details shown as they are; they belong to the build, not to the service. */
+/** Contact rows: settings of the build (VITE_CONTACT_*), with the development build's values. */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 export const CONTACT = {
-  email: 'tougao@corvessa.cn',
-  wechat: 'Corvessa医药资讯',
-  person: 'Corvessa编辑部',
-  phone: '400-820-0000',
+  email: env.VITE_CONTACT_EMAIL || 'tougao@corvessa.cn',
+  wechat: env.VITE_CONTACT_WECHAT || 'Corvessa医药资讯',
+  person: env.VITE_CONTACT_PERSON || 'Corvessa编辑部',
+  phone: env.VITE_CONTACT_PHONE || '400-820-0000',
 } as const;
 
 const about: ScreenFactory = (ctx) => {
