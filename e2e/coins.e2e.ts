@@ -50,7 +50,11 @@ describe('reading coins', () => {
     return text;
   }
   const readArticle = async (page: Page, title: string) => {
-    await expect.poll(() => win(page, 'Views/zwfiles/zw_detail').textContent(), { timeout: 10_000 }).toContain(title);
+    const detail = win(page, 'Views/zwfiles/zw_detail');
+    await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain(title);
+    // A buyer gets the whole body, not the notice that stands in for it.
+    await detail.locator('.zw-body p').first().waitFor();
+    expect(await detail.locator('.zw-body').textContent()).not.toContain('本文为付费内容');
   };
   const settingsBalance = async (page: Page) => {
     await page.locator('.tab', { hasText: '设置' }).tap();

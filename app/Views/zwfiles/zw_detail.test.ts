@@ -89,7 +89,7 @@ describe('article detail: start', () => {
   it('shows title, source and date, asks for related articles and closes the waiting indicator', async () => {
     const b = await start();
     expect([b.text('.zw-title'), b.text('.zw-source'), b.text('.zw-date')]).toEqual(['文章标题', '来源：国家卫健委', '发表于：11-15']);
-    expect(b.svc.sent('app/Detail')[0].query.get('id')).toBe('7');
+    expect(Object.fromEntries(b.svc.sent('app/Detail')[0].query)).toEqual({ id: '7', userToken: 'tok' });
     expect(form(b.svc.sent('App/GetTjList')[0])).toEqual({ typeId: '8', aid: '7' });
     expect([b.platform.dialogs.waitingTitles, b.platform.dialogs.waiting]).toEqual([['加载中。。。'], false]);
   });

@@ -121,7 +121,8 @@ const zw_detail: ScreenFactory = (ctx) => {
       platform.dialogs.showWaiting('加载中。。。');
       ctx.get(
         'app/Detail',
-        { id: PAGE.params.pid },
+        // The token lets the service hand a bought paid article's whole body to its buyer.
+        { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
           if (!isObject(reply)) return platform.dialogs.closeWaiting();
           PAGE.showArticle(reply);
@@ -184,7 +185,7 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     loadComments() {
-      ctx.get('app/GetCommentList', { id: PAGE.params.pid }, (reply) => {
+      ctx.get('app/GetCommentList', { id: PAGE.params.pid, userToken: PAGE.userToken }, (reply) => {
         const all = listData(reply);
         if (!all.length) {
           el('.zw-comments').hidden = true;

@@ -64,7 +64,8 @@ export class ScriptedService {
     const q = path.indexOf('?');
     const op = q < 0 ? path : path.slice(0, q);
     const headers: Record<string, string> = {};
-    new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
+    // Header names are case-insensitive; keep them lower-case so tests can look them up.
+    new Headers(init?.headers).forEach((v, k) => (headers[k.toLowerCase()] = v));
     const rawBody = typeof init?.body === 'string' ? init.body : '';
     const body = (headers['content-type'] ?? '').includes('json')
       ? JSON.parse(rawBody || 'null')
