@@ -244,7 +244,11 @@ export interface PaymentService {
   /** WeChat Pay with an order statement from the content service. */
   wxpay(statement: unknown): Promise<PaymentOutcome>;
   appleProducts(ids: string[]): Promise<{ productid: string; title: string; price: string }[]>;
-  applePay(productId: string): Promise<{ outcome: PaymentOutcome; transaction?: AppleTransaction }>;
+  /** `username` is StoreKit's application user name (this installation's push client id). */
+  applePay(
+    productId: string,
+    order?: { username?: string; quantity?: number },
+  ): Promise<{ outcome: PaymentOutcome; transaction?: AppleTransaction }>;
 }
 
 export interface PushNotice {

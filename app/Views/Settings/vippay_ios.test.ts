@@ -72,7 +72,7 @@ describe('coin purchase with Apple in-app purchase', () => {
     if (coins) b.choose(coins);
     await b.pay();
     expect(b.svc.sent('app/IsLogin')[0].query.get('userToken')).toBe('tok');
-    expect(b.platform.payments).toEqual([{ channel: 'appleiap', arg: product }]);
+    expect(b.platform.payments).toEqual([{ channel: 'appleiap', arg: product, order: { username: 'cid-1', quantity: 1 } }]);
     expect(b.form('app/upUserMsg')).toEqual({ month, userToken: 'tok', ordercode: '1766450000000', receipt: 'RECEIPT' });
     expect(b.platform.dialogs.waitingTitles).toEqual(['加载中。。。']);
     expect(b.platform.dialogs.waiting).toBe(false);

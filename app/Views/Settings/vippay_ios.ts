@@ -96,7 +96,7 @@ const vippay_ios: ScreenFactory = (ctx) => {
       const result = cid.then(async (id): Promise<StoreResult | 'no-device'> => {
         PAGE.cid = id;
         if (!id && buyer === 'guest') return 'no-device';
-        return await payment.applePay(productFor(month)).catch(
+        return await payment.applePay(productFor(month), { username: id, quantity: 1 }).catch(
           (e: unknown): StoreResult => ({ outcome: { result: 'failed', message: str(e) } }),
         );
       });

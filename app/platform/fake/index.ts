@@ -274,7 +274,7 @@ export class FakePlatform implements Platform {
   /** What the next payment does; tests set it before the tap. */
   nextPayment: PaymentOutcome = { result: 'paid' };
   nextAppleTransaction?: AppleTransaction;
-  readonly payments: { channel: string; arg: unknown }[] = [];
+  readonly payments: { channel: string; arg: unknown; order?: unknown }[] = [];
   readonly storedFiles = new Map<string, Blob>();
   /** Errors thrown by screen handlers; a test expects none. */
   readonly errors: unknown[] = [];
@@ -304,8 +304,8 @@ export class FakePlatform implements Platform {
       return this.nextPayment;
     },
     appleProducts: async (ids: string[]) => ids.map((id) => ({ productid: id, title: id, price: '' })),
-    applePay: async (productId: string) => {
-      this.payments.push({ channel: 'appleiap', arg: productId });
+    applePay: async (productId: string, order?: { username?: string; quantity?: number }) => {
+      this.payments.push({ channel: 'appleiap', arg: productId, order });
       return { outcome: this.nextPayment, transaction: this.nextAppleTransaction };
     },
   };

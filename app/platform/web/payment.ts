@@ -99,12 +99,16 @@ export function createPayment(deps: Deps): PaymentService {
       return ids.filter((id) => id in APPLE_PRODUCTS).map((id) => ({ productid: id, ...APPLE_PRODUCTS[id] }));
     },
 
-    async applePay(productId) {
+    async applePay(productId, order) {
       const product = APPLE_PRODUCTS[productId];
       if (!product) return { outcome: { result: 'failed', message: '无效的商品', code: -1 } };
       const choice = await openSheet({
         title: 'App Store 购买（模拟）',
-        body: [line(`${product.title}  ${product.price}`, 'pw-pay-amount'), line(`商品：${productId}`)],
+        body: [
+          line(`${product.title}  ${product.price}`, 'pw-pay-amount'),
+          line(`商品：${productId}`),
+          line(`数量：${order?.quantity ?? 1}`),
+        ],
         buttons: [
           { text: '购买成功（状态 1）', kind: 'primary' },
           { text: '购买失败（状态 2）', kind: 'danger' },
