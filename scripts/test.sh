@@ -5,5 +5,20 @@ cd "$(dirname "$0")/.."
 scripts/setup.sh --browser
 npm run --silent typecheck
 npm run --silent lint
-npx vitest run
-npx vitest run --config e2e/vitest.config.ts
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=$?
+npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$out/e2e.json" || status=$?
+# One plain closing line over both runs.
+node -e '
+  let passed = 0, failed = 0;
+  for (const f of process.argv.slice(1)) {
+    try {
+      const r = JSON.parse(require("fs").readFileSync(f, "utf8"));
+      passed += r.numPassedTests; failed += r.numFailedTests;
+    } catch { failed += 1; }
+  }
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+' "$out/unit.json" "$out/e2e.json"
+exit $status
