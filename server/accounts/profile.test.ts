@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../pages/logo.ts';
+import { encodePng } from '../lib/png.ts';
 import { DEMO, makeApp, type TestApp } from '../test/harness.ts';
 import { MAX_HEAD_BYTES } from './profile.ts';
 
