@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phone, startService, type Service } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phone, useApp, win } from './harness.ts';
 
 const SETTING = 'Views/Settings/setting';
 
 describe('account: registration, login, settings card, push notices, logout', () => {
-  let svc: Service;
-  let browser: Browser;
-  beforeAll(async () => {
-    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '1.0.0' }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await svc?.stop();
-  });
+  const app = useApp();
 
-  const call = async (path: string, form?: Record<string, string>) => {
-    const r = await fetch(
-      svc.url + path,
-      form ? { method: 'POST', body: new URLSearchParams(form) } : undefined,
-    );
-    return (await r.json()) as unknown;
-  };
-  const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
+  const call = app.call;
   const toast = (page: Page, text: string) =>
     page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
 
   async function settings(o: { token?: string; cid?: string } = {}): Promise<Page> {
-    const ctx = await phone(browser);
+    const ctx = await phone(app.browser);
     await ctx.addInitScript(
       ({ token, cid }) => {
         if (token) localStorage.setItem('$userToken', token);
@@ -36,7 +21,7 @@ describe('account: registration, login, settings card, push notices, logout', ()
       },
       { token: o.token ?? '', cid: o.cid ?? '' },
     );
-    const page = await openApp(ctx, svc.url, { seen: true });
+    const page = await openApp(ctx, app.svc.url, { seen: true });
     await win(page, SETTING).waitFor({ state: 'attached' });
     await page.locator('.tab', { hasText: '设置' }).tap();
     return page;
@@ -57,7 +42,7 @@ describe('account: registration, login, settings card, push notices, logout', ()
     await reg.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => reg.locator('.code-button').textContent()).toMatch(/^\s*\d+（秒）\s*$/);
     await toast(page, '验证码已发送2分钟有效！');
-    const sms = (await call(`_dev/sms?phone=${number}`)) as { code: string }[];
+    const sms = await call<{ code: string }[]>(`_dev/sms?phone=${number}`);
     expect(sms).toHaveLength(1);
     await reg.locator('input[name="code"]').fill(sms[0].code);
     await reg.locator('input[name="password"]').fill('secret12');

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phone, startService, type Service } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phone, useApp, win } from './harness.ts';
 
 // The road of one paid article: topics channel, coin gate, purchase simulators, article detail.
 describe('reading coins', () => {
-  let svc: Service;
-  let browser: Browser;
-  beforeAll(async () => {
-    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '1.0.0' }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await svc?.stop();
-  });
+  const app = useApp();
 
-  const call = async (path: string, form?: Record<string, string>) => {
-    const r = await fetch(svc.url + path, form ? { method: 'POST', body: new URLSearchParams(form) } : undefined);
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const login = async (phoneNo: string) => String((await call('App/pwLogin', { account: phoneNo, password: 'demo1234' })).serverMsg);
-  const balance = async (token: string) => Number((await call(`app/GetUserMsg?userToken=${encodeURIComponent(token)}`)).db_points);
+  const call = app.call;
+  const login = app.login;
+  const balance = async (token: string) =>
+    Number((await call(`app/GetUserMsg?userToken=${encodeURIComponent(token)}`)).db_points);
   /** A topic this reader has not bought yet, with its title. */
   const unboughtTopic = async (token: string) => {
     const rows = (await call('app/GetNewsList?id=124')).ListData as { AID: number; ATitle: string }[];
@@ -31,15 +21,15 @@ describe('reading coins', () => {
   };
 
   async function start(token: string, ios = false): Promise<Page> {
-    const ctx = await phone(browser);
+    const ctx = await phone(app.browser);
     await ctx.addInitScript((t) => localStorage.setItem('$userToken', t), token);
-    const page = await openApp(ctx, svc.url + (ios ? '?platform=ios' : ''), { seen: true });
+    const page = await openApp(ctx, app.svc.url + (ios ? '?platform=ios' : ''), { seen: true });
     await page.locator('.pw-segment', { hasText: '专题' }).tap();
     await page.locator('[data-window-id="index_zt_list"] .list-row').first().waitFor();
     return page;
   }
-  const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
-  const tapTopic = (page: Page, aid: number) => win(page, 'index_zt_list').locator(`.list-row[data-id="${aid}"]`).tap();
+  const tapTopic = (page: Page, aid: number) =>
+    win(page, 'index_zt_list').locator(`.list-row[data-id="${aid}"]`).tap();
   /** The open confirm or alert: its text, then a tap on one of its buttons. */
   async function dialog(page: Page, button: string): Promise<string> {
     const alert = page.locator('ion-alert').last();
@@ -67,7 +57,9 @@ describe('reading coins', () => {
     const topic = await unboughtTopic(token);
     const page = await start(token);
     await tapTopic(page, topic.AID);
-    expect(await dialog(page, '是')).toBe(`查看明细需要消耗 10 读币，您当前拥有 ${before} 读币，确定查看吗？`);
+    expect(await dialog(page, '是')).toBe(
+      `查看明细需要消耗 10 读币，您当前拥有 ${before} 读币，确定查看吗？`,
+    );
     await readArticle(page, topic.ATitle);
     expect(await balance(token)).toBe(before - 10);
     // Bought now: the next tap opens it without a question.

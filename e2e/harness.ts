@@ -6,6 +6,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export function findChromium(): string {
@@ -69,7 +70,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -97,3 +105,53 @@ export async function openApp(ctx: BrowserContext, url: string, o: { seen?: bool
   await page.goto(url);
   return page;
 }
+
+export interface AppUnderTest {
+  readonly svc: Service;
+  readonly browser: Browser;
+  /** An operation of the service: GET, or a form POST when `form` is given. */
+  call<T = Record<string, unknown>>(path: string, form?: Record<string, string>): Promise<T>;
+  /** Log a demo account in on the service and give its session token. */
+  login(phoneNumber: string, password?: string): Promise<string>;
+}
+
+/**
+ * A fresh development service and a browser for the tests of one `describe`, started before them
+ * and stopped after them. The service publishes the app's own version unless `env` says otherwise.
+ */
+export function useApp(env: Record<string, string> = {}): AppUnderTest {
+  let svc: Service | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [svc, browser] = await Promise.all([
+      startService({ CORVESSA_APP_VERSION: '1.0.0', ...env }),
+      launchBrowser(),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await svc?.stop();
+  });
+  const app: AppUnderTest = {
+    get svc() {
+      return svc!;
+    },
+    get browser() {
+      return browser!;
+    },
+    async call<T>(path: string, form?: Record<string, string>): Promise<T> {
+      const r = await fetch(
+        svc!.url + path,
+        form ? { method: 'POST', body: new URLSearchParams(form) } : undefined,
+      );
+      return (await r.json()) as T;
+    },
+    async login(phoneNumber, password = 'demo1234') {
+      return String((await app.call('App/pwLogin', { account: phoneNumber, password })).serverMsg);
+    },
+  };
+  return app;
+}
+
+/** A window of the app by its id. */
+export const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);

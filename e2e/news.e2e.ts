@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phone, startService, type Service } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phone, useApp, win } from './harness.ts';
 
 // The news screens against the development service: feed, channels, article, comments, favourites.
 describe('news', () => {
-  let svc: Service;
-  let browser: Browser;
-  beforeAll(async () => {
-    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '1.0.0' }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await svc?.stop();
-  });
+  const app = useApp();
 
-  const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
-  const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
+  const toast = (page: Page, text: string) =>
+    page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
 
-  const detailPid = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('.tj-feed > li')?.dataset.id);
+  const detailPid = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLElement>('.tj-feed > li')?.dataset.id);
 
   async function start(token = ''): Promise<Page> {
-    const ctx = await phone(browser);
+    const ctx = await phone(app.browser);
     if (token) await ctx.addInitScript((t) => localStorage.setItem('$userToken', t), token);
-    const page = await openApp(ctx, svc.url, { seen: true });
+    const page = await openApp(ctx, app.svc.url, { seen: true });
     await win(page, 'index_tj_list').locator('.tj-feed > li').first().waitFor();
     return page;
   }
@@ -33,7 +26,11 @@ describe('news', () => {
     const y = 500;
     const at = (x: number) => [{ x, y, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 6) });
+    for (let i = 1; i <= 6; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(fromX + ((toX - fromX) * i) / 6),
+      });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
@@ -41,11 +38,23 @@ describe('news', () => {
   it('shows the eleven channels, the slider, hot list and feed, and pages the feed up', async () => {
     const page = await start();
     expect(await page.locator('.pw-segment').allTextContents()).toEqual([
-      '推荐', '关注', '专题', '政府动态', '医疗', '药品', '器械与设备', '中医与饮片', '健康与养生', '医院与医生', '科技与学术',
+      '推荐',
+      '关注',
+      '专题',
+      '政府动态',
+      '医疗',
+      '药品',
+      '器械与设备',
+      '中医与饮片',
+      '健康与养生',
+      '医院与医生',
+      '科技与学术',
     ]);
     const tj = win(page, 'index_tj_list');
     await tj.locator('.tj-slide').first().waitFor({ state: 'attached' });
-    const slides = await tj.locator('.tj-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.aid));
+    const slides = await tj
+      .locator('.tj-slide')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.aid));
     expect(slides.length).toBeGreaterThanOrEqual(3);
     expect(slides[0]).toBe(slides[slides.length - 2]);
     expect(await tj.locator('.tj-hot-item').count()).toBeGreaterThan(0);
@@ -53,7 +62,9 @@ describe('news', () => {
     const before = await tj.locator('.tj-feed > li').count();
     await tj.locator('.tj-feed > li').last().scrollIntoViewIfNeeded();
     await expect.poll(() => tj.locator('.tj-feed > li').count(), { timeout: 10_000 }).toBeGreaterThan(before);
-    const ids = await tj.locator('.tj-feed > li').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    const ids = await tj
+      .locator('.tj-feed > li')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
     expect(new Set(ids).size).toBe(ids.length);
     await page.context().close();
   });
@@ -75,8 +86,7 @@ describe('news', () => {
   });
 
   it('opens an article; the demo reader comments, then adds and removes it as a favourite', async () => {
-    const login = await fetch(svc.url + 'App/pwLogin', { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: 'demo1234' }) });
-    const token = String(((await login.json()) as { serverMsg: unknown }).serverMsg);
+    const token = await app.login('13800000001');
     const page = await start(token);
     const row = win(page, 'index_tj_list').locator('.tj-feed > li').first();
     const title = (await row.locator('.row-title').textContent())!.trim();
@@ -91,19 +101,33 @@ describe('news', () => {
     const words = `浏览器里写的评论${Date.now()}`;
     await detail.locator('.zw-input').fill(words);
     await detail.locator('.zw-send').tap();
-    await expect.poll(() => detail.locator('.zw-comment-list').textContent(), { timeout: 10_000 }).toContain(words);
-    expect(await detail.locator('.zw-comment', { hasText: words }).locator('.zw-comment-name').textContent()).toBe('读者小林');
+    await expect
+      .poll(() => detail.locator('.zw-comment-list').textContent(), { timeout: 10_000 })
+      .toContain(words);
+    expect(
+      await detail.locator('.zw-comment', { hasText: words }).locator('.zw-comment-name').textContent(),
+    ).toBe('读者小林');
 
     // The demo reader may already keep this article; either way two taps go round both states.
     const star = detail.locator('.zw-star');
     const was = await star.getAttribute('aria-pressed');
-    for (const [pressed, text] of was === 'true' ? [['false', '取消收藏'], ['true', '收藏成功']] : [['true', '收藏成功'], ['false', '取消收藏']]) {
+    for (const [pressed, text] of was === 'true'
+      ? [
+          ['false', '取消收藏'],
+          ['true', '收藏成功'],
+        ]
+      : [
+          ['true', '收藏成功'],
+          ['false', '取消收藏'],
+        ]) {
       await star.tap();
       expect(await star.getAttribute('aria-pressed')).toBe(pressed);
       await toast(page, text);
     }
     const ids = async () => {
-      const r = await fetch(`${svc.url}app/GetCollectModel?userToken=${encodeURIComponent(token)}&AID=${await detailPid(page)}&AType=1`);
+      const r = await fetch(
+        `${app.svc.url}app/GetCollectModel?userToken=${encodeURIComponent(token)}&AID=${await detailPid(page)}&AType=1`,
+      );
       return Number(((await r.json()) as { ID: unknown }).ID) !== 0;
     };
     expect(await ids()).toBe(was === 'true');

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phone, startService, type Service } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phone, useApp } from './harness.ts';
 
 const TABS = ['首页', '医疗服务项目', '专栏', '设置'];
 
 describe('launch and tab shell', () => {
-  let svc: Service;
-  let browser: Browser;
-  beforeAll(async () => {
-    // The service publishes the same version the app was built with: no update alert.
-    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '1.0.0' }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await svc?.stop();
-  });
+  const app = useApp();
 
   it('shows the guide on a first launch only; "立即体验" uncovers the shell with its four tabs', async () => {
-    const ctx = await phone(browser);
-    const page = await openApp(ctx, svc.url);
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url);
     const go = page.getByRole('button', { name: '立即体验' });
     await go.waitFor();
     // The tab windows exist behind the guide.
@@ -37,8 +27,8 @@ describe('launch and tab shell', () => {
   });
 
   it('switches tabs by showing and hiding their windows; no update alert when versions match', async () => {
-    const ctx = await phone(browser);
-    const page = await openApp(ctx, svc.url, { seen: true });
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
     const win = (id: string) => page.locator(`[data-window-id="${id}"]`);
     await win('Views/Settings/setting').waitFor({ state: 'attached' });
     await page.locator('.tab', { hasText: '设置' }).tap();
@@ -55,19 +45,11 @@ describe('launch and tab shell', () => {
 });
 
 describe('version check', () => {
-  let svc: Service;
-  let browser: Browser;
-  beforeAll(async () => {
-    [svc, browser] = await Promise.all([startService({ CORVESSA_APP_VERSION: '9.9.9' }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await svc?.stop();
-  });
+  const app = useApp({ CORVESSA_APP_VERSION: '9.9.9' });
 
   it('alerts when the published version differs from the app', async () => {
-    const ctx = await phone(browser);
-    const page = await openApp(ctx, svc.url, { seen: true });
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
     await page.getByText('Corvessa有新版本了，请及时更新').waitFor();
     expect(await page.getByText('版本提示').count()).toBeGreaterThan(0);
     await ctx.close();
