@@ -11,15 +11,22 @@ const guide: ScreenFactory = (ctx) => {
       html`<div class="guide">
         <div class="guide-pages">
           <section class="guide-page guide-1">
-            <div class="guide-art"><h2>医药资讯，每日更新</h2><p>政策、医疗、药品、器械，一站掌握</p></div>
+            <div class="guide-art">
+              <h2>医药资讯，每日更新</h2>
+              <p>政策、医疗、药品、器械，一站掌握</p>
+            </div>
           </section>
           <section class="guide-page guide-2">
-            <div class="guide-art"><h2>专业数据，随手可查</h2><p>医疗服务价格、耗材、药典、政策文件</p></div>
+            <div class="guide-art">
+              <h2>专业数据，随手可查</h2>
+              <p>医疗服务价格、耗材、药典、政策文件</p>
+            </div>
             <button class="guide-go">立即体验</button>
           </section>
         </div>
         <div class="guide-dots">
-          <span class="dot ${page === 0 ? 'active' : ''}"></span><span class="dot ${page === 1 ? 'active' : ''}"></span>
+          <span class="dot ${page === 0 ? 'active' : ''}"></span
+          ><span class="dot ${page === 1 ? 'active' : ''}"></span>
         </div>
       </div>`,
       ctx.view,

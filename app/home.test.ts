@@ -4,7 +4,12 @@ import type { FakePlatform } from './platform/fake/index.ts';
 import { FAIL } from './platform/fake/service.ts';
 import type { ScreenFactory } from './common/screen.ts';
 
-const tabIds = ['index_tab', 'Views/projectspecs/projectspecs_list', 'Views/bigshot/bs_list', 'Views/Settings/setting'];
+const tabIds = [
+  'index_tab',
+  'Views/projectspecs/projectspecs_list',
+  'Views/bigshot/bs_list',
+  'Views/Settings/setting',
+];
 
 // Tab screens that count their own starts, so a reload would show.
 const counting: ScreenFactory = (ctx) => ({

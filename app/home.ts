@@ -31,9 +31,11 @@ const home: ScreenFactory = (ctx) => {
                 data-tab=${i}
               >
                 ${tabIcon(t.icon)}<span class="tab-caption">${t.caption}</span>
-                ${t.screen === Screen.setting && unread > 0
-                  ? html`<span class="tab-badge">${unread > 99 ? '99+' : unread}</span>`
-                  : ''}
+                ${
+                  t.screen === Screen.setting && unread > 0
+                    ? html`<span class="tab-badge">${unread > 99 ? '99+' : unread}</span>`
+                    : ''
+                }
               </button>`,
           )}
         </nav>
@@ -62,7 +64,8 @@ const home: ScreenFactory = (ctx) => {
       ctx.get('app/GetAppVersion', undefined, (reply) => {
         if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
         const newest = (reply as { versonCode?: unknown }).versonCode;
-        if (String(newest ?? '') !== mine) void platform.dialogs.alert('Corvessa有新版本了，请及时更新', '版本提示');
+        if (String(newest ?? '') !== mine)
+          void platform.dialogs.alert('Corvessa有新版本了，请及时更新', '版本提示');
       });
     });
   }

@@ -65,7 +65,12 @@ describe('followed feed', () => {
   });
 
   it('with a session: page 1 first, then pages counted on; pull-down asks for newer rows and puts them on top', async () => {
-    const b = await start('tok', { 1: [rec(5), rec(4)], 2: [rec(3)], new0: [rec(9)], new5: [rec(6), rec(7)] });
+    const b = await start('tok', {
+      1: [rec(5), rec(4)],
+      2: [rec(3)],
+      new0: [rec(9)],
+      new5: [rec(6), rec(7)],
+    });
     await b.wait();
     expect(b.ids()).toEqual(['5', '4']);
     b.list.pullUp();
@@ -93,12 +98,16 @@ describe('followed feed', () => {
   });
 
   it('shows title, summary, whole source, reads and date; the picture only when SImg is set', async () => {
-    const b = await start('tok', { 1: [rec(1, { SImg: '_FileUpload/a.jpg' }), rec(2, { SImg: null, ADesc: null })] });
+    const b = await start('tok', {
+      1: [rec(1, { SImg: '_FileUpload/a.jpg' }), rec(2, { SImg: null, ADesc: null })],
+    });
     await b.wait();
     const [a, c] = Array.from(b.list.content.children) as HTMLElement[];
     expect(a.querySelector('.row-title')!.textContent).toBe('标题1');
     expect(a.querySelector('.gz-desc')!.textContent).toBe('摘要1');
-    expect(a.querySelector('.row-meta')!.textContent!.replace(/\s+/g, '')).toMatch(/^一个很长很长的专栏来源名称阅\(3\)\d\d-\d\d$/);
+    expect(a.querySelector('.row-meta')!.textContent!.replace(/\s+/g, '')).toMatch(
+      /^一个很长很长的专栏来源名称阅\(3\)\d\d-\d\d$/,
+    );
     expect(a.querySelector('img')!.getAttribute('src')).toBe('http://svc.test/_FileUpload/a.jpg');
     expect(c.querySelector('img')).toBeNull();
     expect(c.querySelector('.gz-desc')!.textContent).toBe('');
@@ -142,7 +151,9 @@ describe('followed feed', () => {
 
     other.click();
     await b.settle();
-    expect(b.platform.dialogs.open?.message).toBe('查看明细需要消耗 10 读币，您当前拥有 30 读币，确定查看吗？');
+    expect(b.platform.dialogs.open?.message).toBe(
+      '查看明细需要消耗 10 读币，您当前拥有 30 读币，确定查看吗？',
+    );
     b.platform.dialogs.open!.answer(1);
     await b.settle();
     expect(b.svc.sent('app/SetAppPoints')[0].query.toString()).toBe('userToken=tok&pID=2&Type=1');

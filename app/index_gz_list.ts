@@ -24,7 +24,8 @@ function followedRow(r: Rec) {
       <div class="row-title clamp-2">${str(r.ATitle)}</div>
       <div class="gz-desc clamp-3">${str(r.ADesc)}</div>
       <div class="row-meta">
-        <span class="row-source">${str(r.ASource)}</span><span class="row-reads">阅(${str(r.ClickNumber)})</span
+        <span class="row-source">${str(r.ASource)}</span
+        ><span class="row-reads">阅(${str(r.ClickNumber)})</span
         ><span class="row-date">${Common.parseDate(r.CreateDate)}</span>
       </div>
     </div>
@@ -93,10 +94,16 @@ const index_gz_list: ScreenFactory = (ctx) => {
     },
     addEventListener() {
       ctx.on('click', '.list-row', (row) => {
-        rowMarked(ctx, PAGE.coins, {
-          type: ContentType.column,
-          open: (pid) => void ctx.open(Screen.zwDetail, { pid }),
-        }, row, row.dataset.id ?? '');
+        rowMarked(
+          ctx,
+          PAGE.coins,
+          {
+            type: ContentType.column,
+            open: (pid) => void ctx.open(Screen.zwDetail, { pid }),
+          },
+          row,
+          row.dataset.id ?? '',
+        );
       });
     },
     userMsg: () => PAGE.coins.userMsg(),

@@ -1,18 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from './platform/fake/boot.ts';
 
-const CAPTIONS = ['推荐', '关注', '专题', '政府动态', '医疗', '药品', '器械与设备', '中医与饮片', '健康与养生', '医院与医生', '科技与学术'];
+const CAPTIONS = [
+  '推荐',
+  '关注',
+  '专题',
+  '政府动态',
+  '医疗',
+  '药品',
+  '器械与设备',
+  '中医与饮片',
+  '健康与养生',
+  '医院与医生',
+  '科技与学术',
+];
 
 async function start() {
   const b = await boot('index_tab', {
     setup: (_p, svc) => {
-      for (const op of ['app/GetTagsList', 'app/GetYaoWenList', 'app/Get7DayYaoWenList']) svc.on(op, { ListData: [{ AID: 1, ATitle: 't' }] });
+      for (const op of ['app/GetTagsList', 'app/GetYaoWenList', 'app/Get7DayYaoWenList'])
+        svc.on(op, { ListData: [{ AID: 1, ATitle: 't' }] });
       svc.on('app/GetSliderList', []);
     },
   });
   const bar = b.platform.widgets.bars[0];
   const win = (id: string) => b.platform.windows.find(id);
-  const visible = () => b.platform.windows.allWindows().filter((w) => w.parent === b.root && w.visible).map((w) => w.id);
+  const visible = () =>
+    b.platform.windows
+      .allWindows()
+      .filter((w) => w.parent === b.root && w.visible)
+      .map((w) => w.id);
   return { ...b, bar, win, visible };
 }
 
@@ -34,7 +51,11 @@ describe('home tab', () => {
     await b.settle();
     b.bar.tap(5);
     await b.settle();
-    expect([b.visible(), b.bar.active, b.svc.sent('app/GetTagsList').length]).toEqual([['index_yp_list'], 5, 1]);
+    expect([b.visible(), b.bar.active, b.svc.sent('app/GetTagsList').length]).toEqual([
+      ['index_yp_list'],
+      5,
+      1,
+    ]);
   });
 
   it('switches to the next and previous channel on swipes from the channels, and stops at the ends', async () => {

@@ -17,7 +17,13 @@ const index_tab: ScreenFactory = (ctx) => {
       render(
         html`<div class="it-root">
           <div class="it-head">
-            <input class="it-search" type="search" enterkeyhint="search" placeholder="请输入关键字搜索" aria-label="搜索" />
+            <input
+              class="it-search"
+              type="search"
+              enterkeyhint="search"
+              placeholder="请输入关键字搜索"
+              aria-label="搜索"
+            />
           </div>
           <div class="it-bar"></div>
           <div class="it-area"></div>

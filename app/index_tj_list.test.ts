@@ -3,13 +3,20 @@ import { boot } from './platform/fake/boot.ts';
 import type { FakePullList } from './platform/fake/index.ts';
 import { FAIL, HOLD, type Answer, type SentRequest } from './platform/fake/service.ts';
 
-const rec = (id: number, extra: Record<string, unknown> = {}) => ({ AID: id, ATitle: `标题${id}`, ASource: '来源', ...extra });
+const rec = (id: number, extra: Record<string, unknown> = {}) => ({
+  AID: id,
+  ATitle: `标题${id}`,
+  ASource: '来源',
+  ...extra,
+});
 const page = (...ids: number[]) => ({ ListData: ids.map((i) => rec(i)) });
 
 // The scripted service keeps header names as the DOM gives them, so a JSON body may arrive
 // unparsed (as the one key of a form); read both alike.
-const header = (h: Record<string, string>, name: string) => Object.entries(h).find(([k]) => k.toLowerCase() === name)?.[1];
-const jsonBody = (body: unknown) => (body instanceof URLSearchParams ? JSON.parse([...body.keys()][0] ?? 'null') : body);
+const header = (h: Record<string, string>, name: string) =>
+  Object.entries(h).find(([k]) => k.toLowerCase() === name)?.[1];
+const jsonBody = (body: unknown) =>
+  body instanceof URLSearchParams ? JSON.parse([...body.keys()][0] ?? 'null') : body;
 
 async function start(o: { feed?: Answer; hot?: Answer; slider?: Answer } = {}) {
   const b = await boot('index_tj_list', {
@@ -20,7 +27,8 @@ async function start(o: { feed?: Answer; hot?: Answer; slider?: Answer } = {}) {
     },
   });
   const v = b.root.view;
-  const feedIds = () => Array.from(v.querySelectorAll<HTMLElement>('.tj-feed > li')).map((li) => li.dataset.id);
+  const feedIds = () =>
+    Array.from(v.querySelectorAll<HTMLElement>('.tj-feed > li')).map((li) => li.dataset.id);
   const tops = () => b.platform.windows.topWindows().map((w) => [w.id, w.params.pid]);
   return { ...b, v, feedIds, tops, list: b.platform.widgets.lists[0] as FakePullList };
 }
@@ -35,7 +43,10 @@ describe('recommended feed', () => {
     ]);
     expect(b.svc.requests[0].url).toBe('http://svc.test//app/GetYaoWenList?page=0&&oldid=0');
     const slider = b.svc.sent('app/GetSliderList')[0];
-    expect([header(slider.headers, 'content-type'), jsonBody(slider.body)]).toEqual(['application/json', { count: 4 }]);
+    expect([header(slider.headers, 'content-type'), jsonBody(slider.body)]).toEqual([
+      'application/json',
+      { count: 4 },
+    ]);
     expect(b.feedIds()).toEqual(['3', '2']);
   });
 
@@ -110,12 +121,19 @@ describe('recommended feed', () => {
 
   it('cuts a 10-character source to 8 with a picture and keeps it whole without', async () => {
     const src = '一二三四五六七八九十';
-    const b = await start({ feed: { ListData: [rec(1, { ASource: src, SImg: 'p.png' }), rec(2, { ASource: src, SImg: '' })] } });
-    expect(Array.from(b.v.querySelectorAll('.tj-feed .row-source')).map((e) => e.textContent)).toEqual(['一二三四五六七八..', src]);
+    const b = await start({
+      feed: { ListData: [rec(1, { ASource: src, SImg: 'p.png' }), rec(2, { ASource: src, SImg: '' })] },
+    });
+    expect(Array.from(b.v.querySelectorAll('.tj-feed .row-source')).map((e) => e.textContent)).toEqual([
+      '一二三四五六七八..',
+      src,
+    ]);
   });
 
   it('lists the hot list with position, title and reads, each opening its article', async () => {
-    const b = await start({ hot: { ListData: [rec(7, { ClickNumber: 12 }), rec(5, { ATitle: null, ClickNumber: 3 })] } });
+    const b = await start({
+      hot: { ListData: [rec(7, { ClickNumber: 12 }), rec(5, { ATitle: null, ClickNumber: 3 })] },
+    });
     const items = Array.from(b.v.querySelectorAll<HTMLElement>('.tj-hot-item'));
     expect(items.map((li) => li.textContent!.replace(/\s+/g, ''))).toEqual(['1标题712次', '23次']);
     expect(b.v.querySelector('.tj-hot-title')?.textContent).toBe('七天热榜');

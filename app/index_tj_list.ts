@@ -38,10 +38,7 @@ const index_tj_list: ScreenFactory = (ctx) => {
 
   const PAGE = {
     Init() {
-      render(
-        html`<div class="tj-page"></div>`,
-        ctx.view,
-      );
+      render(html`<div class="tj-page"></div>`, ctx.view);
       list = ctx.platform.widgets.pullList(ctx.view.querySelector<HTMLElement>('.tj-page')!, {
         down: { onPull: () => pulldownRefresh(), captions: { refresh: LOADING_CAPTION } },
         up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
@@ -101,8 +98,11 @@ const index_tj_list: ScreenFactory = (ctx) => {
           li.className = 'tj-hot-item';
           li.dataset.aid = str(r.AID);
           render(
-            html`<span class="tj-hot-no">${start + i + 1}</span><span class="tj-hot-name">${str(r.ATitle)}</span
-              ><span class="tj-hot-reads"><i class="tj-eye" aria-hidden="true"></i>${str(r.ClickNumber)}次</span>`,
+            html`<span class="tj-hot-no">${start + i + 1}</span
+              ><span class="tj-hot-name">${str(r.ATitle)}</span
+              ><span class="tj-hot-reads"
+                ><i class="tj-eye" aria-hidden="true"></i>${str(r.ClickNumber)}次</span
+              >`,
             li,
           );
           frag.appendChild(li);
@@ -123,7 +123,8 @@ const index_tj_list: ScreenFactory = (ctx) => {
     /** Blocking: the window handles nothing else until the slides are in or the request failed. */
     async loadSlider() {
       const r = await ctx.blocking('JSON', 'app/GetSliderList', { count: 4 });
-      const records = r.ok && Array.isArray(r.data) ? r.data.filter((x): x is Rec => !!x && typeof x === 'object') : [];
+      const records =
+        r.ok && Array.isArray(r.data) ? r.data.filter((x): x is Rec => !!x && typeof x === 'object') : [];
       if (!records.length) return;
       const loop = [records[records.length - 1], ...records, records[0]];
       const slides = loop.map((rec) => {
@@ -131,11 +132,14 @@ const index_tj_list: ScreenFactory = (ctx) => {
         el.className = 'tj-slide';
         el.dataset.aid = str(rec.AID);
         render(
-          html`<img class="tj-slide-pic" width="400" height="180" alt="" src=${Common.ServerUrl + str(rec.BImg)} /><p
-              class="tj-slide-caption"
-            >
-              ${str(rec.ATitle)}
-            </p>`,
+          html`<img
+              class="tj-slide-pic"
+              width="400"
+              height="180"
+              alt=""
+              src=${Common.ServerUrl + str(rec.BImg)}
+            />
+            <p class="tj-slide-caption">${str(rec.ATitle)}</p>`,
           el,
         );
         return el;
@@ -168,7 +172,8 @@ function quickEntries(): TemplateResult {
           ${pageOf.map(
             (e) =>
               html`<button type="button" class="tj-entry" data-entry=${n++}>
-                <span class="tj-entry-icon" aria-hidden="true">${e.icon}</span><span class="tj-entry-caption">${e.caption}</span>
+                <span class="tj-entry-icon" aria-hidden="true">${e.icon}</span
+                ><span class="tj-entry-caption">${e.caption}</span>
               </button>`,
           )}
         </div>`,

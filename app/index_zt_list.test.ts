@@ -4,9 +4,20 @@ import type { SentRequest } from './platform/fake/service.ts';
 import type { ScreenFactory } from './common/screen.ts';
 
 const stub: ScreenFactory = () => ({ init() {} });
-const screens = { 'Views/zwfiles/zw_detail': stub, 'Views/login/pslogin': stub, 'Views/Settings/vippay': stub };
+const screens = {
+  'Views/zwfiles/zw_detail': stub,
+  'Views/login/pslogin': stub,
+  'Views/Settings/vippay': stub,
+};
 
-const rec = (AID: number, SImg = '') => ({ AID, ATitle: `专题${AID}`, ASource: '来源', ClickNumber: 1, CreateDate: '/Date(1700000000000)/', SImg });
+const rec = (AID: number, SImg = '') => ({
+  AID,
+  ATitle: `专题${AID}`,
+  ASource: '来源',
+  ClickNumber: 1,
+  CreateDate: '/Date(1700000000000)/',
+  SImg,
+});
 
 async function start(token: string | null, first: unknown[] = [rec(3, '_FileUpload/z.jpg'), rec(2)]) {
   const b = await boot('index_zt_list', {
@@ -15,7 +26,9 @@ async function start(token: string | null, first: unknown[] = [rec(3, '_FileUplo
       if (token !== null) p.localStorage.setItem('$userToken', token);
       svc.on('app/GetNeedPoint', 10);
       svc.on('app/GetUserMsg', { USER_ID: '1', db_points: 4 });
-      svc.on('app/GetNewsList', (req: SentRequest) => ({ ListData: req.query.has('newId') ? [rec(4)] : req.query.has('oldId') ? [rec(1)] : first }));
+      svc.on('app/GetNewsList', (req: SentRequest) => ({
+        ListData: req.query.has('newId') ? [rec(4)] : req.query.has('oldId') ? [rec(1)] : first,
+      }));
       svc.on('app/IsPayPID', { success: '3' });
     },
   });
@@ -51,7 +64,12 @@ describe('topics feed', () => {
     b.list.pullUp();
     await vi.advanceTimersByTimeAsync(1000);
     await b.settle();
-    expect(b.svc.sent('app/GetNewsList').map((r) => r.query.toString()).slice(1)).toEqual(['id=124&newId=3', 'id=124&oldId=2']);
+    expect(
+      b.svc
+        .sent('app/GetNewsList')
+        .map((r) => r.query.toString())
+        .slice(1),
+    ).toEqual(['id=124&newId=3', 'id=124&oldId=2']);
     expect(b.ids()).toEqual(['4', '3', '2', '1']);
 
     const e = await start('tok', []);
@@ -72,7 +90,9 @@ describe('topics feed', () => {
   it('"loding_event" re-reads the token and the balance, not the list: after a login the next tap uses both', async () => {
     const b = await start(null);
     await b.tap();
-    expect(b.platform.dialogs.open?.message).toBe('查看明细需要消耗读币，请确保您已登录且拥有读币，前往登录？');
+    expect(b.platform.dialogs.open?.message).toBe(
+      '查看明细需要消耗读币，请确保您已登录且拥有读币，前往登录？',
+    );
     b.platform.dialogs.open!.answer(0);
     b.platform.localStorage.setItem('$userToken', 'new');
     b.svc.on('app/GetUserMsg', { USER_ID: '1', db_points: 25 });
@@ -81,6 +101,8 @@ describe('topics feed', () => {
     expect(b.svc.sent('app/GetNewsList')).toHaveLength(1);
     await b.tap();
     expect(b.svc.sent('app/IsPayPID')[0].query.get('userToken')).toBe('new');
-    expect(b.platform.dialogs.open?.message).toBe('查看明细需要消耗 10 读币，您当前拥有 25 读币，确定查看吗？');
+    expect(b.platform.dialogs.open?.message).toBe(
+      '查看明细需要消耗 10 读币，您当前拥有 25 读币，确定查看吗？',
+    );
   });
 });

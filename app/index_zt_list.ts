@@ -39,7 +39,10 @@ const index_zt_list: ScreenFactory = (ctx) => {
         row: (r: Rec) => articleRow(r, { widePicture: true }),
         first: () => ({ path: 'app/GetNewsList', params: { id: PAGE.Lid } }),
         newer: (newId) => ({ path: 'app/GetNewsList', params: { id: PAGE.Lid, newId: str(newId) } }),
-        older: (c) => ({ path: 'app/GetNewsList', params: { id: PAGE.Lid, ...('oldId' in c ? { oldId: str(c.oldId) } : { page: c.page }) } }),
+        older: (c) => ({
+          path: 'app/GetNewsList',
+          params: { id: PAGE.Lid, ...('oldId' in c ? { oldId: str(c.oldId) } : { page: c.page }) },
+        }),
         maxpage: PAGE.maxpage,
       });
       PAGE.preloadView();
@@ -58,12 +61,17 @@ const index_zt_list: ScreenFactory = (ctx) => {
     addEventListener_Article() {
       ctx.on('click', '.list-row', (row) => {
         const pid = row.dataset.id ?? '';
-        queryFirst(ctx, PAGE.coins, {
-          type: ContentType.topic,
-          token: () => PAGE.userToken,
-          target: 'view',
-          open: (id) => void ctx.open(Screen.zwDetail, { pid: id }),
-        }, pid);
+        queryFirst(
+          ctx,
+          PAGE.coins,
+          {
+            type: ContentType.topic,
+            token: () => PAGE.userToken,
+            target: 'view',
+            open: (id) => void ctx.open(Screen.zwDetail, { pid: id }),
+          },
+          pid,
+        );
       });
     },
     userMsg: () => PAGE.coins.userMsg(),

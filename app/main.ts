@@ -10,6 +10,11 @@ import { ServiceClient } from './service/client.ts';
 const host = document.getElementById('app')!;
 // The service client and the mount need the platform, which needs the mount: closures break the knot.
 const service = new ServiceClient((input, init) => platform().fetch(input, init), serverUrl);
-const web = createWebPlatform({ host, mount: makeMount(() => platform(), service), rootId: Screen.home, serverUrl });
+const web = createWebPlatform({
+  host,
+  mount: makeMount(() => platform(), service),
+  rootId: Screen.home,
+  serverUrl,
+});
 const platform = (): Platform => web.platform;
 void web.windows.start();

@@ -11,7 +11,11 @@ type Loader = () => Promise<{ default: ScreenFactory }>;
 
 export const appScreens: Record<string, Loader> = {
   ...import.meta.glob<{ default: ScreenFactory }>(['./*.ts', '!./main.ts', '!./screens.ts', '!./*.test.ts']),
-  ...import.meta.glob<{ default: ScreenFactory }>(['./Views/**/*.ts', '!./Views/**/*.test.ts', '!./Views/**/_*.ts']),
+  ...import.meta.glob<{ default: ScreenFactory }>([
+    './Views/**/*.ts',
+    '!./Views/**/*.test.ts',
+    '!./Views/**/_*.ts',
+  ]),
 };
 
 export function loaderFor(screen: string, table: Record<string, Loader> = appScreens): Loader {
@@ -19,7 +23,11 @@ export function loaderFor(screen: string, table: Record<string, Loader> = appScr
 }
 
 /** Starts the screen of each new window: builds a fresh instance and queues its start. */
-export function makeMount(platform: () => Platform, service: ServiceClient, table?: Record<string, Loader>): Mount {
+export function makeMount(
+  platform: () => Platform,
+  service: ServiceClient,
+  table?: Record<string, Loader>,
+): Mount {
   return async (win) => {
     const mod = await loaderFor(win.screen, table)();
     const screen = mod.default(new ScreenContext(win, platform(), service));

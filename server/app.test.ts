@@ -31,7 +31,11 @@ describe('the service shell', () => {
     const preflight = await t.app.inject({
       method: 'OPTIONS',
       url: '/App/pwLogin',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     const simple = await t.app.inject({ url: '/app/GetAppVersion', headers: { origin } });
     if (allowed) {
@@ -39,15 +43,29 @@ describe('the service shell', () => {
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
       expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
     }
-    for (const res of [preflight, simple]) expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    for (const res of [preflight, simple])
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
   it.each([
     ['an unknown path', { url: '/no/such/thing' }, 404],
     ['a missing file', { url: '/_FileUpload/none/here.png' }, 404],
     ['a path out of the file folder', { url: '/_FileUpload/../../package.json' }, 404],
-    ['broken JSON', { method: 'POST' as const, url: '/App/pwLogin', payload: '{"account":', headers: { 'content-type': 'application/json' } }, 400],
-    ['an unknown body type', { method: 'POST' as const, url: '/App/pwLogin', payload: 'x', headers: { 'content-type': 'text/xml' } }, 415],
+    [
+      'broken JSON',
+      {
+        method: 'POST' as const,
+        url: '/App/pwLogin',
+        payload: '{"account":',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'an unknown body type',
+      { method: 'POST' as const, url: '/App/pwLogin', payload: 'x', headers: { 'content-type': 'text/xml' } },
+      415,
+    ],
   ])('answers %s with JSON and no stack', async (_, req, status) => {
     const res = await t.app.inject(req);
     expect(res.statusCode).toBe(status);
@@ -56,7 +74,11 @@ describe('the service shell', () => {
   });
 
   it('takes JSON bodies as well as forms', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/App/IsRegist', payload: { account: DEMO.reader.phone } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/App/IsRegist',
+      payload: { account: DEMO.reader.phone },
+    });
     expect(res.json().success).toBe('1');
   });
 
@@ -165,17 +187,32 @@ describe('durability', () => {
       });
       const post = async (path: string, body: Record<string, string>): Promise<Reply> =>
         (await fetch(base + path, { method: 'POST', body: new URLSearchParams(body) })).json();
-      const login = await post('App/pwLogin', { account: DEMO.reader.phone, password: 'demo1234', cid: 'kill-test' });
+      const login = await post('App/pwLogin', {
+        account: DEMO.reader.phone,
+        password: 'demo1234',
+        cid: 'kill-test',
+      });
       expect(login.success).toBe('1');
-      expect((await post('app/SetAppPoints', { userToken: login.serverMsg, pid: '0', Type: '5' })).success).toBe('1');
+      expect(
+        (await post('app/SetAppPoints', { userToken: login.serverMsg, pid: '0', Type: '5' })).success,
+      ).toBe('1');
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));
 
       const db = new Database(dbPath, { readonly: true });
       try {
-        const row = db.prepare('SELECT points, push_cid FROM users WHERE id = ?').get(DEMO.reader.id) as { points: number; push_cid: string };
+        const row = db.prepare('SELECT points, push_cid FROM users WHERE id = ?').get(DEMO.reader.id) as {
+          points: number;
+          push_cid: string;
+        };
         expect(row).toEqual({ points: 125, push_cid: 'kill-test' });
-        expect((db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'signin' AND user_id = 1").get() as { n: number }).n).toBe(55);
+        expect(
+          (
+            db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'signin' AND user_id = 1").get() as {
+              n: number;
+            }
+          ).n,
+        ).toBe(55);
       } finally {
         db.close();
       }
@@ -193,7 +230,9 @@ describe('process', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
-    await new Promise<void>((resolve) => child.stdout.on('data', (d: Buffer) => ((out += d), out.includes('\n') && resolve())));
+    await new Promise<void>((resolve) =>
+      child.stdout.on('data', (d: Buffer) => ((out += d), out.includes('\n') && resolve())),
+    );
     expect(out).toMatch(/^Corvessa development service: http:\/\/127\.0\.0\.1:\d+\/\n$/);
     child.kill('SIGTERM');
     const code = await new Promise((r) => child.once('exit', r));

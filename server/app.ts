@@ -30,7 +30,8 @@ export interface BuildOptions {
 }
 
 /** The app's own origins: the browser build on loopback, and the native shells. */
-const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const APP_ORIGIN =
+  /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
@@ -62,7 +63,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    const serverMsg = status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
+    const serverMsg =
+      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
     reply.code(status).send({ success: '0', serverMsg });
   });
   app.setNotFoundHandler((_req, reply) => {

@@ -9,10 +9,17 @@ import { readToken } from './session.ts';
 // Targets of the gate, replaced by screens that only show their id.
 const stub: ScreenFactory = () => ({ init() {} });
 const targets = Object.fromEntries(
-  ['Views/zwfiles/zw_detail', 'Views/login/pslogin', 'Views/Settings/vippay', 'Views/Settings/vippay_ios'].map((id) => [id, stub]),
+  [
+    'Views/zwfiles/zw_detail',
+    'Views/login/pslogin',
+    'Views/Settings/vippay',
+    'Views/Settings/vippay_ios',
+  ].map((id) => [id, stub]),
 );
 
-type Style = { style: 'query'; target: QueryFirstGate['target']; spendPieces?: keyof typeof DialogPieces } | { style: 'row'; isbuy?: string };
+type Style =
+  | { style: 'query'; target: QueryFirstGate['target']; spendPieces?: keyof typeof DialogPieces }
+  | { style: 'row'; isbuy?: string };
 
 /** A gate screen with one row (id 42): the gate state starts as every gate screen starts it. */
 function probe(s: Style): ScreenFactory {
@@ -20,13 +27,29 @@ function probe(s: Style): ScreenFactory {
     init() {
       const token = readToken(ctx);
       const state = new CoinState(ctx, s.style === 'query' ? () => token : undefined);
-      render(html`<ul><li class="list-row" data-id="42" data-isbuy=${s.style === 'row' ? (s.isbuy ?? '') : ''}>row</li></ul>`, ctx.view);
+      render(
+        html`<ul>
+          <li class="list-row" data-id="42" data-isbuy=${s.style === 'row' ? (s.isbuy ?? '') : ''}>row</li>
+        </ul>`,
+        ctx.view,
+      );
       state.userMsg();
       state.GetNeedPoint();
       const open = (pid: string) => void ctx.open('Views/zwfiles/zw_detail', { pid });
       ctx.on('click', '.list-row', (row) =>
         s.style === 'query'
-          ? queryFirst(ctx, state, { type: '7', token: () => token, target: s.target, open, spendPieces: s.spendPieces && DialogPieces[s.spendPieces] }, '42')
+          ? queryFirst(
+              ctx,
+              state,
+              {
+                type: '7',
+                token: () => token,
+                target: s.target,
+                open,
+                spendPieces: s.spendPieces && DialogPieces[s.spendPieces],
+              },
+              '42',
+            )
           : rowMarked(ctx, state, { type: '1', open }, row, '42'),
       );
     },
@@ -69,9 +92,17 @@ function helpers(b: Booted) {
       b.platform.dialogs.open!.answer(i);
       await b.settle();
     },
-    opened: () => b.platform.windows.topWindows().filter((w) => w.id !== 'probe').map((w) => [w.id, w.params.pid ?? null]),
+    opened: () =>
+      b.platform.windows
+        .topWindows()
+        .filter((w) => w.id !== 'probe')
+        .map((w) => [w.id, w.params.pid ?? null]),
     dialog: () => b.platform.dialogs.open,
-    reloads: () => vi.mocked(b.platform.windows.send).mock.calls.filter((c) => c[1] === 'loding_event').map((c) => c[0]),
+    reloads: () =>
+      vi
+        .mocked(b.platform.windows.send)
+        .mock.calls.filter((c) => c[1] === 'loding_event')
+        .map((c) => c[0]),
   };
 }
 
@@ -79,17 +110,58 @@ const detail = [['Views/zwfiles/zw_detail', '42']];
 
 describe('query-first gate', () => {
   it.each([
-    ['spend (view), balance equal to the price', { target: 'view' }, 10, 10, '查看明细需要消耗 10 读币，您当前拥有 10 读币，确定查看吗？'],
-    ['buy (view), one coin short', { target: 'view' }, 10, 9, '查看明细需要消耗 10 读币，您当前拥有 9 读币，去购买？'],
-    ['spend (download)', { target: 'download' }, 10, 30, '下载该文件需要消耗 10 读币，您当前拥有 30 读币，确定查看吗？'],
-    ['spend (download) of the attachment list, no blank after 拥有', { target: 'download', spendPieces: 'spendDownloadFileList' }, 10, 30, '下载该文件需要消耗 10 读币，您当前拥有30 读币，确定查看吗？'],
-    ['buy (download)', { target: 'download' }, 10, 0, '下载该文件需要消耗 10 读币，您当前拥有 0 读币，去购买？'],
-    ['a price and balance sent as text compare as numbers', { target: 'view' }, '9', '10', '查看明细需要消耗 9 读币，您当前拥有 10 读币，确定查看吗？'],
+    [
+      'spend (view), balance equal to the price',
+      { target: 'view' },
+      10,
+      10,
+      '查看明细需要消耗 10 读币，您当前拥有 10 读币，确定查看吗？',
+    ],
+    [
+      'buy (view), one coin short',
+      { target: 'view' },
+      10,
+      9,
+      '查看明细需要消耗 10 读币，您当前拥有 9 读币，去购买？',
+    ],
+    [
+      'spend (download)',
+      { target: 'download' },
+      10,
+      30,
+      '下载该文件需要消耗 10 读币，您当前拥有 30 读币，确定查看吗？',
+    ],
+    [
+      'spend (download) of the attachment list, no blank after 拥有',
+      { target: 'download', spendPieces: 'spendDownloadFileList' },
+      10,
+      30,
+      '下载该文件需要消耗 10 读币，您当前拥有30 读币，确定查看吗？',
+    ],
+    [
+      'buy (download)',
+      { target: 'download' },
+      10,
+      0,
+      '下载该文件需要消耗 10 读币，您当前拥有 0 读币，去购买？',
+    ],
+    [
+      'a price and balance sent as text compare as numbers',
+      { target: 'view' },
+      '9',
+      '10',
+      '查看明细需要消耗 9 读币，您当前拥有 10 读币，确定查看吗？',
+    ],
   ] as const)('%s', async (_n, s, price, points, text) => {
     const b = await start({ style: 'query', ...s }, { price, points });
     await b.tap();
     expect(b.svc.sent('app/IsPayPID')[0].query.toString()).toBe('userToken=tok&pID=42&Type=7');
-    expect(b.dialog()).toMatchObject({ kind: 'confirm', message: text, title: '提示', buttons: ['否', '是'] });
+    expect(b.dialog()).toMatchObject({
+      kind: 'confirm',
+      message: text,
+      title: '提示',
+      buttons: ['否', '是'],
+    });
   });
 
   it('a tap before the price and balance arrive asks to buy with price 5 and balance 0', async () => {
@@ -108,28 +180,38 @@ describe('query-first gate', () => {
   it.each([
     ['view', '查看明细需要消耗读币，请确保您已登录且拥有读币，前往登录？'],
     ['download', '下载该文件需要消耗读币，请确保您已登录且拥有读币，前往登录？'],
-  ] as const)('without a token (%s) it asks first; only "是" opens the login screen, and nothing is sent', async (target, text) => {
-    for (const [index, opened] of [[1, [['Views/login/pslogin', null]]], [0, []], [-1, []]] as const) {
-      const b = await start({ style: 'query', target }, { token: '' });
-      await b.tap();
-      expect(b.dialog()?.message).toBe(text);
-      await b.answer(index);
-      expect(b.opened()).toEqual(opened);
-      expect(b.svc.requests.map((r) => r.op)).toEqual(['app/GetNeedPoint']);
-    }
-  });
+  ] as const)(
+    'without a token (%s) it asks first; only "是" opens the login screen, and nothing is sent',
+    async (target, text) => {
+      for (const [index, opened] of [
+        [1, [['Views/login/pslogin', null]]],
+        [0, []],
+        [-1, []],
+      ] as const) {
+        const b = await start({ style: 'query', target }, { token: '' });
+        await b.tap();
+        expect(b.dialog()?.message).toBe(text);
+        await b.answer(index);
+        expect(b.opened()).toEqual(opened);
+        expect(b.svc.requests.map((r) => r.op)).toEqual(['app/GetNeedPoint']);
+      }
+    },
+  );
 
   it.each([
     ['view', 2],
     ['download', 1],
-  ] as const)('a bought record (%s) opens at once without a spend; a detail target refreshes the balance', async (target, userMsgs) => {
-    const b = await start({ style: 'query', target }, { paid: { success: '1' } });
-    await b.tap();
-    expect(b.opened()).toEqual(detail);
-    expect(b.platform.dialogs.shown).toEqual([]);
-    expect(b.svc.sent('app/SetAppPoints')).toEqual([]);
-    expect(b.svc.sent('app/GetUserMsg')).toHaveLength(userMsgs);
-  });
+  ] as const)(
+    'a bought record (%s) opens at once without a spend; a detail target refreshes the balance',
+    async (target, userMsgs) => {
+      const b = await start({ style: 'query', target }, { paid: { success: '1' } });
+      await b.tap();
+      expect(b.opened()).toEqual(detail);
+      expect(b.platform.dialogs.shown).toEqual([]);
+      expect(b.svc.sent('app/SetAppPoints')).toEqual([]);
+      expect(b.svc.sent('app/GetUserMsg')).toHaveLength(userMsgs);
+    },
+  );
 
   it.each([
     ['"2" alerts the service text', { success: '2', serverMsg: '未找到该内容' }, ['未找到该内容']],
@@ -144,7 +226,13 @@ describe('query-first gate', () => {
   });
 
   it.each([
-    ['"1" opens, tells the settings tab and refreshes the balance', { success: '1' }, detail, ['Views/Settings/setting'], 2],
+    [
+      '"1" opens, tells the settings tab and refreshes the balance',
+      { success: '1' },
+      detail,
+      ['Views/Settings/setting'],
+      2,
+    ],
     ['"2" is not a success here', { success: '2' }, [], [], 1],
     ['"3" does nothing', { success: '3' }, [], [], 1],
     ['a failure does nothing', FAIL, [], [], 1],
@@ -172,14 +260,17 @@ describe('query-first gate', () => {
   it.each([
     [false, 'Views/Settings/vippay'],
     [true, 'Views/Settings/vippay_ios'],
-  ])('buy "是" opens the purchase screen of the platform (iOS: %s) without a balance', async (ios, screen) => {
-    const b = await start({ style: 'query', target: 'view' }, { points: 3, ios });
-    await b.tap();
-    await b.answer(1);
-    expect(b.opened()).toEqual([[screen, null]]);
-    expect(b.platform.windows.find(screen)?.params).toEqual({});
-    expect(b.svc.sent('app/SetAppPoints')).toEqual([]);
-  });
+  ])(
+    'buy "是" opens the purchase screen of the platform (iOS: %s) without a balance',
+    async (ios, screen) => {
+      const b = await start({ style: 'query', target: 'view' }, { points: 3, ios });
+      await b.tap();
+      await b.answer(1);
+      expect(b.opened()).toEqual([[screen, null]]);
+      expect(b.platform.windows.find(screen)?.params).toEqual({});
+      expect(b.svc.sent('app/SetAppPoints')).toEqual([]);
+    },
+  );
 });
 
 describe('row-marked gate', () => {
@@ -212,20 +303,23 @@ describe('row-marked gate', () => {
   it.each([
     ['"1"', { success: '1' }],
     ['"2"', { success: '2' }],
-  ])('spend answer %s: marked, settings told, balance refreshed, opened; the next tap opens without a dialog', async (_n, spend) => {
-    const b = await start({ style: 'row' }, { spend });
-    await b.tap();
-    await b.answer(1);
-    expect(b.svc.sent('app/SetAppPoints')[0].query.toString()).toBe('userToken=tok&pID=42&Type=1');
-    expect(b.opened()).toEqual(detail);
-    expect(b.reloads()).toEqual(['Views/Settings/setting']);
-    expect(b.svc.sent('app/GetUserMsg')).toHaveLength(2);
-    b.platform.windows.find('Views/zwfiles/zw_detail')!.close();
-    await b.tap();
-    expect(b.opened()).toEqual(detail);
-    expect(b.platform.dialogs.shown).toHaveLength(1);
-    expect(b.svc.sent('app/SetAppPoints')).toHaveLength(1);
-  });
+  ])(
+    'spend answer %s: marked, settings told, balance refreshed, opened; the next tap opens without a dialog',
+    async (_n, spend) => {
+      const b = await start({ style: 'row' }, { spend });
+      await b.tap();
+      await b.answer(1);
+      expect(b.svc.sent('app/SetAppPoints')[0].query.toString()).toBe('userToken=tok&pID=42&Type=1');
+      expect(b.opened()).toEqual(detail);
+      expect(b.reloads()).toEqual(['Views/Settings/setting']);
+      expect(b.svc.sent('app/GetUserMsg')).toHaveLength(2);
+      b.platform.windows.find('Views/zwfiles/zw_detail')!.close();
+      await b.tap();
+      expect(b.opened()).toEqual(detail);
+      expect(b.platform.dialogs.shown).toHaveLength(1);
+      expect(b.svc.sent('app/SetAppPoints')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['"3" toasts 读币不足', { success: '3' }, [{ message: '读币不足', duration: 'long' }]],

@@ -169,7 +169,13 @@ export interface RowMarkedGate {
 }
 
 /** The row-marked gate, on a tap of a row carrying its record's id and bought marker. */
-export function rowMarked(ctx: ScreenContext, state: CoinState, g: RowMarkedGate, row: HTMLElement, pid: string): void {
+export function rowMarked(
+  ctx: ScreenContext,
+  state: CoinState,
+  g: RowMarkedGate,
+  row: HTMLElement,
+  pid: string,
+): void {
   const token = readToken(ctx);
   if (!token) return openLogin(ctx);
   if (row.dataset.isbuy === '1') return g.open(pid);

@@ -12,7 +12,8 @@ export function serverUrl(): string {
   if (override) return override;
   const fromBuild = import.meta.env?.VITE_SERVER_URL as string | undefined;
   if (fromBuild) return normalise(fromBuild);
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return new URL('/', location.href).href;
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol))
+    return new URL('/', location.href).href;
   return 'http://127.0.0.1:8080/';
 }
 

@@ -40,7 +40,8 @@ async function start(first: unknown, extra: Partial<ListOptions> = {}) {
   return { ...b, list: b.platform.widgets.lists[0] as FakePullList };
 }
 
-const ids = (b: Booted) => Array.from(b.root.view.querySelectorAll<HTMLElement>('li')).map((li) => li.dataset.id);
+const ids = (b: Booted) =>
+  Array.from(b.root.view.querySelectorAll<HTMLElement>('li')).map((li) => li.dataset.id);
 
 describe('list machine', () => {
   beforeEach(() => vi.useFakeTimers());

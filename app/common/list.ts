@@ -77,7 +77,9 @@ export class ListMachine<R extends Rec = Rec> {
   }
 
   rows(): HTMLElement[] {
-    return Array.from(this.content.children).filter((c): c is HTMLElement => (c as HTMLElement).dataset?.id !== undefined);
+    return Array.from(this.content.children).filter(
+      (c): c is HTMLElement => (c as HTMLElement).dataset?.id !== undefined,
+    );
   }
 
   firstId(): string | undefined {

@@ -42,7 +42,10 @@ export function tagListScreen(tagId: number): ScreenFactory {
           row: (r) => articleRow(r),
           first: () => ({ path: 'app/GetTagsList', params: { TagId } }),
           newer: (newId) => ({ path: 'app/GetTagsList', params: { TagId, newId: str(newId) } }),
-          older: (c) => ({ path: 'app/GetTagsList', params: { TagId, oldId: str('oldId' in c ? c.oldId : '') } }),
+          older: (c) => ({
+            path: 'app/GetTagsList',
+            params: { TagId, oldId: str('oldId' in c ? c.oldId : '') },
+          }),
           emptyDown: { toast: '暂无数据！' },
           maxpage: PAGE.maxpage,
         });

@@ -22,7 +22,12 @@ export function articleRow(r: Rec, o: ArticleRowOptions = {}): TemplateResult {
   const pic = hasPicture(r);
   const source = Common.getSubString(r.ASource, pic ? (o.sourceWithPicture ?? 8) : o.sourceWithoutPicture);
   const img = pic
-    ? html`<img class="row-pic${o.widePicture ? ' row-pic-wide' : ''}" loading="lazy" alt="" src=${Common.ServerUrl + str(r.SImg)} />`
+    ? html`<img
+        class="row-pic${o.widePicture ? ' row-pic-wide' : ''}"
+        loading="lazy"
+        alt=""
+        src=${Common.ServerUrl + str(r.SImg)}
+      />`
     : nothing;
   return html`<div class="article-row ${pic ? 'with-pic' : 'no-pic'}${o.widePicture ? ' wide' : ''}">
     ${o.widePicture ? img : nothing}

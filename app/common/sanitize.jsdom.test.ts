@@ -17,10 +17,33 @@ function dangers(box: HTMLElement): string[] {
   const found: string[] = [];
   for (const el of Array.from(box.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'style', 'base', 'link', 'meta', 'svg', 'math', 'textarea', 'select'].includes(tag))
+    if (
+      [
+        'script',
+        'iframe',
+        'frame',
+        'object',
+        'embed',
+        'form',
+        'input',
+        'button',
+        'style',
+        'base',
+        'link',
+        'meta',
+        'svg',
+        'math',
+        'textarea',
+        'select',
+      ].includes(tag)
+    )
       found.push(`<${tag}>`);
     for (const a of Array.from(el.attributes)) {
-      if (/^on/i.test(a.name) || ['style', 'id', 'name', 'target', 'srcset', 'action', 'formaction'].includes(a.name)) found.push(`${tag}@${a.name}`);
+      if (
+        /^on/i.test(a.name) ||
+        ['style', 'id', 'name', 'target', 'srcset', 'action', 'formaction'].includes(a.name)
+      )
+        found.push(`${tag}@${a.name}`);
       if (['href', 'src', 'data-preview-src'].includes(a.name)) {
         const scheme = new URL(a.value, BASE).protocol;
         if (!['http:', 'https:', 'mailto:'].includes(scheme)) found.push(`${tag}@${a.name}=${a.value}`);
@@ -38,11 +61,17 @@ describe('sanitize', () => {
     ['event handler on a link, upper case', '<a href="http://a.test/" ONCLICK="alert(1)">x</a>'],
     ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
     ['javascript: link in mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>'],
-    ['javascript: with entities', '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>'],
+    [
+      'javascript: with entities',
+      '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>',
+    ],
     ['javascript: with hex entities and a tab', '<a href="jav&#x09;ascript&#x3A;alert(1)">x</a>'],
     ['javascript: with leading blanks', '<a href="  javascript:alert(1)">x</a>'],
     ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
-    ['data: link in mixed case with entities', '<a href="DaTa&colon;text/html,<script>alert(1)</script>">x</a>'],
+    [
+      'data: link in mixed case with entities',
+      '<a href="DaTa&colon;text/html,<script>alert(1)</script>">x</a>',
+    ],
     ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
     ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
     ['javascript: preview marker', '<img src="a.png" data-preview-src="javascript:alert(1)">'],
@@ -52,14 +81,26 @@ describe('sanitize', () => {
     ['iframe', '<iframe src="http://evil.test/"></iframe>'],
     ['iframe by srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
-    ['form with button', '<form action="http://evil.test/"><input name="a"><button formaction="javascript:alert(1)">go</button></form>'],
+    [
+      'form with button',
+      '<form action="http://evil.test/"><input name="a"><button formaction="javascript:alert(1)">go</button></form>',
+    ],
     ['style tag', '<style>body{display:none}</style><p>x</p>'],
     ['style attribute', '<p style="position:fixed;inset:0;background:red">x</p>'],
     ['base', '<base href="http://evil.test/"><a href="x">x</a>'],
-    ['link and meta', '<link rel="stylesheet" href="http://evil.test/a.css"><meta http-equiv="refresh" content="0;url=http://evil.test/">'],
-    ['id and name that clobber the page', '<img id="app" name="cookie" src="a.png"><a id="location" href="a">x</a>'],
+    [
+      'link and meta',
+      '<link rel="stylesheet" href="http://evil.test/a.css"><meta http-equiv="refresh" content="0;url=http://evil.test/">',
+    ],
+    [
+      'id and name that clobber the page',
+      '<img id="app" name="cookie" src="a.png"><a id="location" href="a">x</a>',
+    ],
     ['target that opens a new context', '<a href="http://a.test/" target="_top">x</a>'],
-    ['nested parsing trick', '<p><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></p>'],
+    [
+      'nested parsing trick',
+      '<p><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></p>',
+    ],
     ['template contents', '<template><script>alert(1)</script></template>'],
   ])('%s: nothing that runs or escapes its area stays', (_name, dirty) => {
     expect(dangers(put(dirty))).toEqual([]);

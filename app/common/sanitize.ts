@@ -8,12 +8,70 @@ import DOMPurify, { type Config } from 'dompurify';
 import { Common } from './Common.ts';
 
 const TAGS = [
-  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p',
-  'pre', 'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
-  'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
-const ATTRS = ['href', 'src', 'alt', 'title', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'data-preview-src'];
+const ATTRS = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'class',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'data-preview-src',
+];
 
 /** Classes the screens act on; any other class of the service is dropped so app styles cannot apply. */
 const CLASSES = new Set(['openurl', 'ke-insertfile']);
@@ -26,7 +84,21 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  FORBID_TAGS: ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'script',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'base',
+    'link',
+    'meta',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['style', 'id', 'name', 'srcset', 'action', 'formaction', 'xlink:href'],
   KEEP_CONTENT: true,
   SANITIZE_DOM: true,
@@ -37,7 +109,11 @@ const CONFIG: Config = {
  * scheme must be one of `schemes`. `URL` does the reading, so entities, case and blanks that a
  * browser would undo cannot hide a scheme.
  */
-export function safeUrl(value: string, schemes: ReadonlySet<string> = LINK_SCHEMES, base = Common.ServerUrl): boolean {
+export function safeUrl(
+  value: string,
+  schemes: ReadonlySet<string> = LINK_SCHEMES,
+  base = Common.ServerUrl,
+): boolean {
   try {
     return schemes.has(new URL(value.trim(), base).protocol);
   } catch {

@@ -32,12 +32,22 @@ export class ScreenContext {
   }
 
   /** Form 1: query GET; a failure or a reply that is not JSON ends silently. */
-  get(path: string, params: Params | undefined, onReply: (data: Reply) => void | Promise<void>, onFail?: () => void): void {
+  get(
+    path: string,
+    params: Params | undefined,
+    onReply: (data: Reply) => void | Promise<void>,
+    onFail?: () => void,
+  ): void {
     this.win.queue.defer(this.service.get(path, params), onReply, onFail);
   }
 
   /** Form 2: form POST; a failure or a reply that is not JSON ends silently. */
-  post(path: string, params: Params | undefined, onReply: (data: Reply) => void | Promise<void>, onFail?: () => void): void {
+  post(
+    path: string,
+    params: Params | undefined,
+    onReply: (data: Reply) => void | Promise<void>,
+    onFail?: () => void,
+  ): void {
     this.win.queue.defer(this.service.post(path, params), onReply, onFail);
   }
 
@@ -56,7 +66,11 @@ export class ScreenContext {
    * Form 3, blocking: await it inside a task of this window, and everything queued behind the task
    * (taps, events, other replies) waits until the answer or the time limit.
    */
-  async blocking(method: 'GET' | 'POST' | 'JSON', path: string, params?: Params | Record<string, unknown>): Promise<Outcome> {
+  async blocking(
+    method: 'GET' | 'POST' | 'JSON',
+    path: string,
+    params?: Params | Record<string, unknown>,
+  ): Promise<Outcome> {
     try {
       const data =
         method === 'JSON'

@@ -53,9 +53,15 @@ describe('login gates', () => {
   });
 
   it('the confirmed gate opens the login screen only on "是", and no request is sent without a token', async () => {
-    for (const [index, expected] of [[1, true], [0, false], [-1, false]] as const) {
+    for (const [index, expected] of [
+      [1, true],
+      [0, false],
+      [-1, false],
+    ] as const) {
       const b = await start('');
-      ctx.run(() => gate.confirmed(ctx, '查看明细需要消耗读币，请确保您已登录且拥有读币，前往登录？', () => {}));
+      ctx.run(() =>
+        gate.confirmed(ctx, '查看明细需要消耗读币，请确保您已登录且拥有读币，前往登录？', () => {}),
+      );
       await b.settle();
       const d = b.platform.dialogs.open!;
       expect([d.title, d.buttons]).toEqual(['提示', ['否', '是']]);

@@ -38,7 +38,11 @@ export function openLogin(ctx: ScreenContext): void {
 }
 
 /** A yes/no question titled "提示" with "否" and "是"; only "是" is yes, a dismissal is no. */
-export function confirmYes(ctx: ScreenContext, message: string, then: (yes: boolean) => void | Promise<void>): void {
+export function confirmYes(
+  ctx: ScreenContext,
+  message: string,
+  then: (yes: boolean) => void | Promise<void>,
+): void {
   ctx.when(ctx.platform.dialogs.confirm(message, '提示', ['否', '是']), (i) => then(i === 1));
 }
 
@@ -53,7 +57,9 @@ export const gate = {
   verified(ctx: ScreenContext, go: () => void | Promise<void>): void {
     const token = readToken(ctx);
     if (!token) return openLogin(ctx);
-    ctx.get('app/IsLogin', { userToken: token }, (reply) => (successOf(reply) === '1' ? go() : openLogin(ctx)));
+    ctx.get('app/IsLogin', { userToken: token }, (reply) =>
+      successOf(reply) === '1' ? go() : openLogin(ctx),
+    );
   },
   /** The result of the screen's last login check. */
   flag(ctx: ScreenContext, isLoggedIn: boolean, go: () => void | Promise<void>): void | Promise<void> {

@@ -20,7 +20,11 @@ const items = ['a', 'b', 'c'].map((s) => ({ caption: s.toUpperCase(), screen: `s
 let container: TabContainer;
 const host: ScreenFactory = (ctx) => ({
   async init() {
-    render(html`<div class="bar"></div><div class="area"></div>`, ctx.view);
+    render(
+      html`<div class="bar"></div>
+        <div class="area"></div>`,
+      ctx.view,
+    );
     container = new TabContainer(ctx, {
       items,
       barHost: ctx.view.querySelector<HTMLElement>('.bar')!,

@@ -31,7 +31,11 @@ export class TaskQueue {
   }
 
   /** Run `then` on this queue when `p` settles with a value; `otherwise` when it fails. */
-  defer<T>(p: Promise<T>, then: (v: T) => void | Promise<void>, otherwise?: (e: unknown) => void | Promise<void>): void {
+  defer<T>(
+    p: Promise<T>,
+    then: (v: T) => void | Promise<void>,
+    otherwise?: (e: unknown) => void | Promise<void>,
+  ): void {
     p.then(
       (v) => void this.run(() => then(v)),
       (e) => {

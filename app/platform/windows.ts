@@ -215,7 +215,11 @@ export class Windows implements WindowManager {
   private make(
     id: string,
     screen: string,
-    params: Params, parent: Win | undefined, opener: Win | undefined, onTop: boolean): Win {
+    params: Params,
+    parent: Win | undefined,
+    opener: Win | undefined,
+    onTop: boolean,
+  ): Win {
     const win = new Win(
       this,
       id,

@@ -32,7 +32,12 @@ describe('addresses as the app writes them', () => {
     const res =
       method === 'GET'
         ? await t.app.inject({ url: `${url}?userToken=x` })
-        : await t.app.inject({ method, url, payload: `phone=${NEW_PHONE}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+        : await t.app.inject({
+            method,
+            url,
+            payload: `phone=${NEW_PHONE}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toHaveProperty(url.includes('GetUserMsg') ? 'USER_ID' : 'success');
   });
@@ -53,13 +58,18 @@ describe('registration and login', () => {
     for (const account of [NEW_PHONE, `86${NEW_PHONE}`, `(+86)${NEW_PHONE}`]) {
       const token = await t.login(account, 'secret12');
       expect(token).toMatch(/^[0-9a-f]{64}$/);
-      expect(await t.call('app/GetUserTags', { userToken: token }, 'GET')).toEqual([{ TagID: 34 }, { TagID: 35 }]);
+      expect(await t.call('app/GetUserTags', { userToken: token }, 'GET')).toEqual([
+        { TagID: 34 },
+        { TagID: 35 },
+      ]);
     }
   });
 
   it('stores only the hash of a session token and of a password', async () => {
     const token = await t.login(DEMO.reader.phone);
-    const dump = JSON.stringify(t.db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(t.db.prepare('SELECT * FROM users').all());
+    const dump =
+      JSON.stringify(t.db.prepare('SELECT * FROM sessions').all()) +
+      JSON.stringify(t.db.prepare('SELECT * FROM users').all());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(DEMO_PASSWORD);
     expect(dump).toMatch(/scrypt\$1024\$8\$1\$/);
@@ -77,7 +87,12 @@ describe('registration and login', () => {
 
   it('refuses a number that already has an account without spending its code', async () => {
     const code = await sendCode(DEMO.reader.phone);
-    const r = await t.call('App/Regist', { account: DEMO.reader.phone, code, password: 'secret12', TagList: '' });
+    const r = await t.call('App/Regist', {
+      account: DEMO.reader.phone,
+      code,
+      password: 'secret12',
+      TagList: '',
+    });
     expect(r).toEqual({ success: '0', serverMsg: '用户已存在，请直接登录！' });
   });
 
@@ -90,7 +105,11 @@ describe('registration and login', () => {
     for (let i = 1; i < LOGIN_FAILURES_PER_HOUR; i++) {
       await t.call('App/pwLogin', { account: DEMO.reader.phone, password: `bad${i}`, cid: 'c' });
     }
-    const limited = await t.call('App/pwLogin', { account: DEMO.reader.phone, password: DEMO_PASSWORD, cid: 'c' });
+    const limited = await t.call('App/pwLogin', {
+      account: DEMO.reader.phone,
+      password: DEMO_PASSWORD,
+      cid: 'c',
+    });
     expect(limited.success).toBe('0');
     expect(limited.serverMsg).toBe('登录失败次数过多，请稍后再试');
     // Other accounts are not affected; the limit lifts an hour after the failures.
@@ -137,14 +156,23 @@ describe('SMS codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await register(wrong)).serverMsg);
-    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(answers).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await register(code)).success).toBe('0');
   });
 
   it('are sent at most once a minute per phone, and a new code replaces the old one', async () => {
     const first = await sendCode();
     t.clock.advance(59 * 1000);
-    expect(await t.call('/App/SendCode', { phone: NEW_PHONE })).toEqual({ success: '0', serverMsg: '验证码发送过于频繁，请1分钟后再试' });
+    expect(await t.call('/App/SendCode', { phone: NEW_PHONE })).toEqual({
+      success: '0',
+      serverMsg: '验证码发送过于频繁，请1分钟后再试',
+    });
     expect((await t.call('/App/SendCode', { phone: DEMO.reader.phone })).success).toBe('1');
     t.clock.advance(1000);
     const second = await sendCode();
@@ -157,7 +185,10 @@ describe('SMS codes', () => {
       expect((await t.call('/App/SendCode', { phone: NEW_PHONE })).success).toBe('1');
       t.clock.advance(61 * 1000);
     }
-    expect(await t.call('/App/SendCode', { phone: NEW_PHONE })).toEqual({ success: '0', serverMsg: '今日验证码发送次数已达上限，请明天再试' });
+    expect(await t.call('/App/SendCode', { phone: NEW_PHONE })).toEqual({
+      success: '0',
+      serverMsg: '今日验证码发送次数已达上限，请明天再试',
+    });
     // The harness starts at 10:00 in China; 14 hours on it is the next day there.
     t.clock.advance(14 * 3600 * 1000);
     expect((await t.call('/App/SendCode', { phone: NEW_PHONE })).success).toBe('1');
@@ -168,9 +199,13 @@ describe('password reset and phone binding', () => {
   it('resets the password, ends the old logins and lets the new password in', async () => {
     const old = await t.login(DEMO.reader.phone);
     const code = await sendCode(DEMO.reader.phone);
-    expect((await t.call('App/ResetPassWord', { account: DEMO.reader.phone, code, password: 'newpass1' })).success).toBe('1');
+    expect(
+      (await t.call('App/ResetPassWord', { account: DEMO.reader.phone, code, password: 'newpass1' })).success,
+    ).toBe('1');
     expect((await t.call('app/IsLogin', { userToken: old }, 'GET')).success).toBe('0');
-    expect((await t.call('App/pwLogin', { account: DEMO.reader.phone, password: DEMO_PASSWORD, cid: '' })).success).toBe('0');
+    expect(
+      (await t.call('App/pwLogin', { account: DEMO.reader.phone, password: DEMO_PASSWORD, cid: '' })).success,
+    ).toBe('0');
     await expect(t.login(DEMO.reader.phone, 'newpass1')).resolves.toMatch(/^[0-9a-f]{64}$/);
   });
 
@@ -188,33 +223,51 @@ describe('password reset and phone binding', () => {
     ['an unknown client id', NEW_PHONE, 'no-such-cid', '未找到本机的游客账号'],
   ])('refuses to bind %s', async (_, phone, cid, msg) => {
     const code = await sendCode(phone);
-    expect(await t.call('App/SetUserPhone', { account: phone, code, userToken: cid })).toEqual({ success: '0', serverMsg: msg });
+    expect(await t.call('App/SetUserPhone', { account: phone, code, userToken: cid })).toEqual({
+      success: '0',
+      serverMsg: msg,
+    });
   });
 });
 
 describe('hostile input', () => {
-  const evil = ["' OR 1=1 --", '"; DROP TABLE users; --', '<script>alert(1)</script>', '../../etc/passwd', 'x'.repeat(100_000), '%00', '１３８００００００００１'];
+  const evil = [
+    "' OR 1=1 --",
+    '"; DROP TABLE users; --',
+    '<script>alert(1)</script>',
+    '../../etc/passwd',
+    'x'.repeat(100_000),
+    '%00',
+    '１３８００００００００１',
+  ];
 
-  it.each(['account', 'password', 'cid'])('pwLogin with a hostile %s fails cleanly and logs nobody in', async (name) => {
-    for (const value of evil) {
-      const params = { account: DEMO.reader.phone, password: 'wrong-password', cid: 'c', [name]: value };
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/App/pwLogin',
-        payload: new URLSearchParams(params).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
-      expect(res.statusCode).toBeLessThan(500);
-      expect(res.json().success).toBe('0');
-    }
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4);
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(1);
-  });
+  it.each(['account', 'password', 'cid'])(
+    'pwLogin with a hostile %s fails cleanly and logs nobody in',
+    async (name) => {
+      for (const value of evil) {
+        const params = { account: DEMO.reader.phone, password: 'wrong-password', cid: 'c', [name]: value };
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/App/pwLogin',
+          payload: new URLSearchParams(params).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        expect(res.statusCode).toBeLessThan(500);
+        expect(res.json().success).toBe('0');
+      }
+      expect((t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4);
+      expect((t.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(1);
+    },
+  );
 
   it('treats repeated parameters and JSON objects as absent, never as a crash', async () => {
     const repeated = await t.app.inject({ url: '/App/IsRegist?account=13800000001&account=13800000002' });
     expect(repeated.json().success).toBe('0');
-    const nested = await t.app.inject({ method: 'POST', url: '/App/pwLogin', payload: { account: { $ne: '' }, password: ['a'] } });
+    const nested = await t.app.inject({
+      method: 'POST',
+      url: '/App/pwLogin',
+      payload: { account: { $ne: '' }, password: ['a'] },
+    });
     expect(nested.json().success).toBe('0');
   });
 });

@@ -57,14 +57,21 @@ describe('avatar upload', () => {
 
   it('answers 2 when the session has ended', async () => {
     expect((await upload(dataUrl(tinyPng), 'ended')).success).toBe('2');
-    expect((await t.call('App/UpdateUserMsg', { userName: '新名字', userEmail: '', userToken: 'ended' })).success).toBe('2');
+    expect(
+      (await t.call('App/UpdateUserMsg', { userName: '新名字', userEmail: '', userToken: 'ended' })).success,
+    ).toBe('2');
   });
 });
 
 describe('name, e-mail and tags', () => {
   it('changes one field at a time and leaves the empty one alone', async () => {
-    expect((await t.call('App/UpdateUserMsg', { userName: '林小读', userEmail: '', userToken: reader })).success).toBe('1');
-    expect((await t.call('App/UpdateUserMsg', { userName: '', userEmail: 'ab@corvessa.cn', userToken: reader })).success).toBe('1');
+    expect(
+      (await t.call('App/UpdateUserMsg', { userName: '林小读', userEmail: '', userToken: reader })).success,
+    ).toBe('1');
+    expect(
+      (await t.call('App/UpdateUserMsg', { userName: '', userEmail: 'ab@corvessa.cn', userToken: reader }))
+        .success,
+    ).toBe('1');
     expect(await me()).toMatchObject({ USER_NAME: '林小读', Email: 'ab@corvessa.cn' });
   });
 
@@ -74,7 +81,12 @@ describe('name, e-mail and tags', () => {
     ['userName', 'x'.repeat(21)],
     ['userName', '<b>坏人</b>'],
   ])('refuses %s %s', async (field, value) => {
-    const r = await t.call('App/UpdateUserMsg', { userName: '', userEmail: '', [field]: value, userToken: reader });
+    const r = await t.call('App/UpdateUserMsg', {
+      userName: '',
+      userEmail: '',
+      [field]: value,
+      userToken: reader,
+    });
     expect(r.success).toBe('0');
     expect(await me()).toMatchObject({ USER_NAME: '读者小林', Email: 'xiaolin@example.com' });
   });
@@ -85,11 +97,19 @@ describe('name, e-mail and tags', () => {
     ['40,33,33', [33, 40]],
   ])('sets the tags %j', async (tagList, ids) => {
     expect((await t.call('App/SetUserTags', { userToken: reader, tagList })).success).toBe('1');
-    expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual(ids.map((TagID) => ({ TagID })));
+    expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual(
+      ids.map((TagID) => ({ TagID })),
+    );
   });
 
-  it.each(['41', '33;DROP TABLE users', 'abc'])('refuses the tag list %j and keeps the old tags', async (tagList) => {
-    expect((await t.call('App/SetUserTags', { userToken: reader, tagList })).success).toBe('0');
-    expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual([{ TagID: 34 }, { TagID: 35 }]);
-  });
+  it.each(['41', '33;DROP TABLE users', 'abc'])(
+    'refuses the tag list %j and keeps the old tags',
+    async (tagList) => {
+      expect((await t.call('App/SetUserTags', { userToken: reader, tagList })).success).toBe('0');
+      expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual([
+        { TagID: 34 },
+        { TagID: 35 },
+      ]);
+    },
+  );
 });

@@ -20,13 +20,20 @@ const DATA_URL_PREFIX = 'data:image/png;base64,';
 export function pngFromDataUrl(url: string): Buffer | string {
   if (!url.startsWith(DATA_URL_PREFIX)) return '请上传PNG格式的图片';
   // Form encoding may turn "+" into a blank; base64 has no blanks, so put them back.
-  const b64 = url.slice(DATA_URL_PREFIX.length).replace(/ /g, '+').replace(/[\r\n]/g, '');
+  const b64 = url
+    .slice(DATA_URL_PREFIX.length)
+    .replace(/ /g, '+')
+    .replace(/[\r\n]/g, '');
   if (b64.length > Math.ceil(MAX_HEAD_BYTES / 3) * 4 + 4) return '图片不能超过2MB';
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 !== 0) return '图片数据有误';
   const png = Buffer.from(b64, 'base64');
   if (png.length > MAX_HEAD_BYTES) return '图片不能超过2MB';
   // Signature, then an IHDR chunk first, as every PNG has.
-  if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') {
+  if (
+    png.length < 33 ||
+    !png.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    png.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
     return '图片数据有误';
   }
   const width = png.readUInt32BE(16);
@@ -67,9 +74,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
       writeFileSync(tmp, png);
       renameSync(tmp, join(dir, name));
       const old = db.prepare('SELECT head_img FROM users WHERE id = ?').get(user.id) as { head_img: string };
-      db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(`_FileUpload/${HEAD_DIR}/${name}`, user.id);
+      db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(
+        `_FileUpload/${HEAD_DIR}/${name}`,
+        user.id,
+      );
       // Remove the previous upload of this user, never anything else.
-      const prev = new RegExp(`^_FileUpload/${HEAD_DIR}/(u${user.id}-[0-9a-f]{16}\\.png)$`).exec(old.head_img);
+      const prev = new RegExp(`^_FileUpload/${HEAD_DIR}/(u${user.id}-[0-9a-f]{16}\\.png)$`).exec(
+        old.head_img,
+      );
       if (prev) rmSync(join(dir, prev[1]), { force: true });
       return ok('上传成功');
     },

@@ -18,7 +18,10 @@ export const TAG_IDS = [33, 34, 35, 36, 37, 38, 39, 40];
 
 /** "33,35," (the app's form, trailing comma) or "33,35" to a clean list; undefined when malformed. */
 export function parseTagList(raw: string): number[] | undefined {
-  const parts = raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const parts = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (parts.length > TAG_IDS.length * 2) return undefined;
   const ids = new Set<number>();
   for (const s of parts) {
@@ -57,7 +60,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
   op(app, 'App/IsRegist', (p) => {
     const phone = normalizePhone(text(p, 'account'));
     if (!phone) return fail('请输入正确的手机号！');
-    return db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) ? ok('该手机号已注册') : fail('该手机号尚未注册');
+    return db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)
+      ? ok('该手机号已注册')
+      : fail('该手机号尚未注册');
   });
 
   op(app, '/App/SendCode', (p) => {
@@ -72,19 +77,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     const password = text(p, 'password');
     if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
     const user = db.prepare('SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
-      | { id: number; pw_hash: string | null }
-      | undefined;
+      { id: number; pw_hash: string | null } | undefined;
     if (!user) {
       // Same cost and answer as a wrong password, so the reply does not tell which it was.
       await verifyPassword(password, dummyHash(ctx));
       return fail(WRONG_LOGIN);
     }
     const since = ctx.now() - HOUR_MS;
-    const failures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND created > ?').get(user.id, since) as {
+    const failures = db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND created > ?')
+      .get(user.id, since) as {
       n: number;
     };
     if (failures.n >= LOGIN_FAILURES_PER_HOUR) return fail('登录失败次数过多，请稍后再试');
-    const good = user.pw_hash ? await verifyPassword(password, user.pw_hash) : (await verifyPassword(password, dummyHash(ctx)), false);
+    const good = user.pw_hash
+      ? await verifyPassword(password, user.pw_hash)
+      : (await verifyPassword(password, dummyHash(ctx)), false);
     const now = ctx.now();
     if (!good) {
       db.prepare('INSERT INTO login_failures (user_id, created) VALUES (?, ?)').run(user.id, now);
@@ -120,9 +128,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       const check = checkCode(db, phone, code, now);
       if (!check.ok) return fail(check.msg);
       // Checked again inside the transaction: two registrations may race on one number.
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
+      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+        return fail('用户已存在，请直接登录！');
       check.use();
-      db.prepare('INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(phone, hash, formatTags(tags), now);
+      db.prepare('INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
+        phone,
+        hash,
+        formatTags(tags),
+        now,
+      );
       return ok('注册成功，请登录');
     })();
   });
@@ -159,7 +173,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (!user) return fail('未找到本机的游客账号');
     if (user.phone !== '') return fail('该账号已绑定手机号');
     return db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('该手机号已注册，请换一个手机号');
+      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+        return fail('该手机号已注册，请换一个手机号');
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
       check.use();

@@ -35,7 +35,19 @@ export function seedAccounts(ctx: AreaContext): void {
     `INSERT INTO users (id, phone, user_name, email, head_img, is_guest, guest_cid, pw_hash, vip_until, tags, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  insert.run(1, DEMO.reader.phone, '读者小林', 'xiaolin@example.com', '_FileUpload/AppUserHead/applogo.png', 0, null, hash, null, '34,35,', now - 90 * DAY_MS);
+  insert.run(
+    1,
+    DEMO.reader.phone,
+    '读者小林',
+    'xiaolin@example.com',
+    '_FileUpload/AppUserHead/applogo.png',
+    0,
+    null,
+    hash,
+    null,
+    '34,35,',
+    now - 90 * DAY_MS,
+  );
   insert.run(2, DEMO.member.phone, '会员老周', '', '', 0, null, hash, null, '33,36,', now - 720 * DAY_MS);
   insert.run(3, DEMO.broke.phone, '', '', '', 0, null, hash, null, '', now - 10 * DAY_MS);
   insert.run(4, '', '', '', '', 1, DEMO.guest.cid, null, null, '', now - 5 * DAY_MS);

@@ -17,18 +17,26 @@ export type SendResult = { ok: true } | { ok: false; msg: string };
 
 export function sendCode(db: Database.Database, phone: string, now: number): SendResult {
   return db.transaction((): SendResult => {
-    const last = db.prepare('SELECT created FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { created: number }
-      | undefined;
-    if (last && now - last.created < RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请1分钟后再试' };
-    const today = db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created >= ?').get(phone, dayStart(now)) as {
+    const last = db
+      .prepare('SELECT created FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .get(phone) as { created: number } | undefined;
+    if (last && now - last.created < RESEND_MS)
+      return { ok: false, msg: '验证码发送过于频繁，请1分钟后再试' };
+    const today = db
+      .prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created >= ?')
+      .get(phone, dayStart(now)) as {
       n: number;
     };
     if (today.n >= DAILY_SENDS) return { ok: false, msg: '今日验证码发送次数已达上限，请明天再试' };
     // Only the newest code counts.
     db.prepare('UPDATE sms_outbox SET used = 1 WHERE phone = ? AND used = 0').run(phone);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_outbox (phone, code, created, expires) VALUES (?, ?, ?, ?)').run(phone, code, now, now + CODE_TTL_MS);
+    db.prepare('INSERT INTO sms_outbox (phone, code, created, expires) VALUES (?, ?, ?, ?)').run(
+      phone,
+      code,
+      now,
+      now + CODE_TTL_MS,
+    );
     return { ok: true };
   })();
 }
@@ -41,9 +49,12 @@ export type CheckResult = { ok: true; use: () => void } | { ok: false; msg: stri
  */
 export function checkCode(db: Database.Database, phone: string, code: string, now: number): CheckResult {
   const row = db
-    .prepare('SELECT id, code, expires, tries FROM sms_outbox WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code, expires, tries FROM sms_outbox WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(phone) as { id: number; code: string; expires: number; tries: number } | undefined;
-  if (!row || row.expires <= now || row.tries >= MAX_TRIES) return { ok: false, msg: '验证码已失效，请重新获取' };
+  if (!row || row.expires <= now || row.tries >= MAX_TRIES)
+    return { ok: false, msg: '验证码已失效，请重新获取' };
   if (code.trim() !== row.code) {
     db.prepare('UPDATE sms_outbox SET tries = tries + 1 WHERE id = ?').run(row.id);
     return { ok: false, msg: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };

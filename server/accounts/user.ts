@@ -31,7 +31,15 @@ export function userRecord(db: Database.Database, userId: number, now: number): 
   const u = db
     .prepare('SELECT id, phone, user_name, email, head_img, points, vip_until FROM users WHERE id = ?')
     .get(userId) as
-    | { id: number; phone: string; user_name: string; email: string; head_img: string; points: number; vip_until: number | null }
+    | {
+        id: number;
+        phone: string;
+        user_name: string;
+        email: string;
+        head_img: string;
+        points: number;
+        vip_until: number | null;
+      }
     | undefined;
   if (!u) return NO_USER;
   return {

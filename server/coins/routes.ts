@@ -20,8 +20,11 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
     if (!user) return fail(EXPIRED, '2');
     const type = text(p, 'Type').trim();
     const pid = canonicalPid(text(p, 'pID') || text(p, 'pid'));
-    if (!PAID_TYPES.includes(type) || !pid || !paidRecordExists(db, type, pid)) return fail('未找到该内容', '2');
-    return isBought(db, user.id, type, pid) ? { success: '1', serverMsg: '已购买' } : { success: '3', serverMsg: '尚未购买' };
+    if (!PAID_TYPES.includes(type) || !pid || !paidRecordExists(db, type, pid))
+      return fail('未找到该内容', '2');
+    return isBought(db, user.id, type, pid)
+      ? { success: '1', serverMsg: '已购买' }
+      : { success: '3', serverMsg: '尚未购买' };
   });
 
   op(app, 'app/SetAppPoints', (p) => {
@@ -30,7 +33,9 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
     const type = text(p, 'Type').trim();
     const now = ctx.now();
     if (type === '5') {
-      return signIn(db, user.id, now) ? { success: '1', serverMsg: '签到成功，获得读币+5' } : { success: '4', serverMsg: '今天已经签到过了' };
+      return signIn(db, user.id, now)
+        ? { success: '1', serverMsg: '签到成功，获得读币+5' }
+        : { success: '4', serverMsg: '今天已经签到过了' };
     }
     const pid = canonicalPid(text(p, 'pID') || text(p, 'pid'));
     if (!pid) return fail('未找到该内容');

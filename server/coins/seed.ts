@@ -29,23 +29,38 @@ function recordIds(db: Database.Database, type: string, n: number): string[] {
 }
 
 /** Buys the first `counts[type]` records of each kind, oldest purchase first, spread over `days`. */
-function buyMany(db: Database.Database, userId: number, counts: Record<string, number>, now: number, days: number): void {
-  const wanted = Object.entries(counts).flatMap(([type, n]) => recordIds(db, type, n).map((pid) => ({ type, pid })));
+function buyMany(
+  db: Database.Database,
+  userId: number,
+  counts: Record<string, number>,
+  now: number,
+  days: number,
+): void {
+  const wanted = Object.entries(counts).flatMap(([type, n]) =>
+    recordIds(db, type, n).map((pid) => ({ type, pid })),
+  );
   wanted.forEach((w, i) => {
     const at = now - days * DAY_MS + Math.floor(((i + 1) * days * DAY_MS) / (wanted.length + 1));
     buyRecord(db, userId, w.type, w.pid, at);
   });
 }
 
-function bookPackage(db: Database.Database, userId: number, pkg: CoinPackage, via: 'wxpay' | 'iap', ref: string, at: number): void {
+function bookPackage(
+  db: Database.Database,
+  userId: number,
+  pkg: CoinPackage,
+  via: 'wxpay' | 'iap',
+  ref: string,
+  at: number,
+): void {
   if (via === 'wxpay') {
-    db.prepare("INSERT INTO orders (id, user_id, kind, ref, amount_fen, status, created, paid_at) VALUES (?, ?, 'coins', ?, ?, 'paid', ?, ?)").run(
-      ref, userId, pkg.choice, pkg.fen, at, at + 60_000,
-    );
+    db.prepare(
+      "INSERT INTO orders (id, user_id, kind, ref, amount_fen, status, created, paid_at) VALUES (?, ?, 'coins', ?, ?, 'paid', ?, ?)",
+    ).run(ref, userId, pkg.choice, pkg.fen, at, at + 60_000);
   } else {
-    db.prepare('INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)').run(
-      ref, userId, pkg.productId, at, at + 60_000,
-    );
+    db.prepare(
+      'INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)',
+    ).run(ref, userId, pkg.productId, at, at + 60_000);
   }
   grantPackage(db, userId, pkg, via, ref, at + 60_000);
 }

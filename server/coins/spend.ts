@@ -10,7 +10,11 @@ export const SIGNIN_COINS = 5;
 export const PAID_TYPES = ['1', '2', '3', '4', '7'];
 
 export function isBought(db: Database.Database, userId: number, type: string, pid: string): boolean {
-  return db.prepare('SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?')
+      .get(userId, type, pid) !== undefined
+  );
 }
 
 /** A record id as the purchases table keeps it: decimal without leading zeros. */
@@ -24,14 +28,26 @@ export function canonicalPid(raw: string): string | undefined {
 export type BuyResult = 'bought' | 'already' | 'short' | 'unknown';
 
 /** Spends the price once per (user, kind, record): the ledger line and the purchase row go together. */
-export function buyRecord(db: Database.Database, userId: number, type: string, pid: string, now: number): BuyResult {
+export function buyRecord(
+  db: Database.Database,
+  userId: number,
+  type: string,
+  pid: string,
+  now: number,
+): BuyResult {
   return db.transaction((): BuyResult => {
     if (!PAID_TYPES.includes(type) || !paidRecordExists(db, type, pid)) return 'unknown';
     if (isBought(db, userId, type, pid)) return 'already';
     const r = spend(db, userId, RECORD_PRICE, 'spend', `${userId}:${type}:${pid}`, now);
     if (r === 'short') return 'short';
     if (r === 'duplicate') return 'already';
-    db.prepare('INSERT INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, ?, ?)').run(userId, type, pid, RECORD_PRICE, now);
+    db.prepare('INSERT INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      type,
+      pid,
+      RECORD_PRICE,
+      now,
+    );
     return 'bought';
   })();
 }

@@ -54,9 +54,25 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     const phone = normalizePhone(text(params(req), 'phone'));
     if (!phone) return [];
     const rows = db
-      .prepare('SELECT phone, code, created, expires, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10')
-      .all(phone) as { phone: string; code: string; created: number; expires: number; used: number; tries: number }[];
-    return rows.map((r) => ({ phone: r.phone, code: r.code, sentAt: r.created, expiresAt: r.expires, used: r.used === 1, tries: r.tries }));
+      .prepare(
+        'SELECT phone, code, created, expires, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10',
+      )
+      .all(phone) as {
+      phone: string;
+      code: string;
+      created: number;
+      expires: number;
+      used: number;
+      tries: number;
+    }[];
+    return rows.map((r) => ({
+      phone: r.phone,
+      code: r.code,
+      sentAt: r.created,
+      expiresAt: r.expires,
+      used: r.used === 1,
+      tries: r.tries,
+    }));
   });
 
   app.get('/_dev/pay/order', (req, reply) => {
@@ -81,14 +97,17 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     if (result !== 'success') return { ...ok('已记录支付失败'), credited: false, status: order.status };
     const now = ctx.now();
     const credited = db.transaction(() => {
-      const r = db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, order.id);
+      const r = db
+        .prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
+        .run(now, order.id);
       if (r.changes === 0) return false;
       if (order.kind === 'coins') {
         const pkg = packageByChoice(order.ref);
         if (!pkg) throw new Error(`order ${order.id} names no package`);
         return grantPackage(db, order.user_id, pkg, 'wxpay', order.id, now);
       }
-      if (!markActivityPaid(db, order.user_id, Number(order.ref), now)) throw new Error(`order ${order.id} names no activity`);
+      if (!markActivityPaid(db, order.user_id, Number(order.ref), now))
+        throw new Error(`order ${order.id} names no activity`);
       return true;
     })();
     return { ...ok(credited ? '支付成功' : '该订单已处理'), credited, status: 'paid' };
@@ -105,8 +124,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     const p = params(req);
     const articleId = int(p, 'id', 0, 1);
     const article = db.prepare('SELECT id, title, summary FROM articles WHERE id = ?').get(articleId) as
-      | { id: number; title: string; summary: string }
-      | undefined;
+      { id: number; title: string; summary: string } | undefined;
     if (!article) return fail('文章不存在');
     const kind = text(p, 'kind') === 'click' ? 'click' : 'receive';
     const title = text(p, 'title').trim() || article.title;
@@ -117,8 +135,11 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     let cid = text(p, 'cid').trim();
     const phone = normalizePhone(text(p, 'phone'));
     if (phone) user = db.prepare(`${cols} WHERE phone = ?`).get(phone) as Target | undefined;
-    else if (text(p, 'userId')) user = db.prepare(`${cols} WHERE id = ?`).get(int(p, 'userId', 0, 1)) as Target | undefined;
-    else if (cid) user = db.prepare(`${cols} WHERE guest_cid = ? OR push_cid = ? ORDER BY id LIMIT 1`).get(cid, cid) as Target | undefined;
+    else if (text(p, 'userId'))
+      user = db.prepare(`${cols} WHERE id = ?`).get(int(p, 'userId', 0, 1)) as Target | undefined;
+    else if (cid)
+      user = db.prepare(`${cols} WHERE guest_cid = ? OR push_cid = ? ORDER BY id LIMIT 1`).get(cid, cid) as
+        Target | undefined;
     else return fail('请指定 phone、userId 或 cid');
     if (!user && !cid) return fail('用户不存在');
     if (!cid && user) cid = user.push_cid ?? user.guest_cid ?? '';
@@ -130,8 +151,18 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
         const payload = JSON.stringify({ id: article.id, title, content });
         // At least the clock, so that numbers keep growing across a reset and a simulator that
         // remembers the last one it saw still gets the new notices.
-        seq = (db.prepare('SELECT MAX(COALESCE((SELECT MAX(seq) FROM push_queue), 0) + 1, ?) AS s').get(now) as { s: number }).s;
-        db.prepare('INSERT INTO push_queue (seq, cid, kind, payload, created) VALUES (?, ?, ?, ?, ?)').run(seq, cid, kind, payload, now);
+        seq = (
+          db.prepare('SELECT MAX(COALESCE((SELECT MAX(seq) FROM push_queue), 0) + 1, ?) AS s').get(now) as {
+            s: number;
+          }
+        ).s;
+        db.prepare('INSERT INTO push_queue (seq, cid, kind, payload, created) VALUES (?, ?, ?, ?, ?)').run(
+          seq,
+          cid,
+          kind,
+          payload,
+          now,
+        );
       }
       return { ...ok(seq === null ? '已保存，该用户没有推送客户端' : '已推送'), seq, stored };
     })();
@@ -143,7 +174,11 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     if (!cid) return [];
     const rows = db
       .prepare('SELECT seq, kind, payload FROM push_queue WHERE cid = ? AND seq > ? ORDER BY seq LIMIT 50')
-      .all(cid, /^\d{1,15}$/.test(text(p, 'after')) ? Number(text(p, 'after')) : 0) as { seq: number; kind: string; payload: string }[];
+      .all(cid, /^\d{1,15}$/.test(text(p, 'after')) ? Number(text(p, 'after')) : 0) as {
+      seq: number;
+      kind: string;
+      payload: string;
+    }[];
     return rows.map((r) => ({ seq: r.seq, kind: r.kind, payload: JSON.parse(r.payload) as unknown }));
   });
 

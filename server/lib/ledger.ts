@@ -8,7 +8,14 @@ import type Database from 'better-sqlite3';
 
 export type SpendResult = 'ok' | 'duplicate' | 'short';
 
-function insertLine(db: Database.Database, userId: number, amount: number, kind: string, ref: string, now: number): boolean {
+function insertLine(
+  db: Database.Database,
+  userId: number,
+  amount: number,
+  kind: string,
+  ref: string,
+  now: number,
+): boolean {
   const r = db
     .prepare('INSERT OR IGNORE INTO ledger (user_id, amount, kind, ref, created) VALUES (?, ?, ?, ?, ?)')
     .run(userId, amount, kind, ref, now);
@@ -18,8 +25,16 @@ function insertLine(db: Database.Database, userId: number, amount: number, kind:
 }
 
 /** Adds `amount` coins once per (kind, ref); false when that line exists already (or the user does not). */
-export function credit(db: Database.Database, userId: number, amount: number, kind: string, ref: string, now: number): boolean {
-  if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('credit amount must be a positive whole number');
+export function credit(
+  db: Database.Database,
+  userId: number,
+  amount: number,
+  kind: string,
+  ref: string,
+  now: number,
+): boolean {
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new Error('credit amount must be a positive whole number');
   return db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return false;
     return insertLine(db, userId, amount, kind, ref, now);
@@ -27,17 +42,26 @@ export function credit(db: Database.Database, userId: number, amount: number, ki
 }
 
 /** Takes `amount` coins once per (kind, ref), never below zero. */
-export function spend(db: Database.Database, userId: number, amount: number, kind: string, ref: string, now: number): SpendResult {
+export function spend(
+  db: Database.Database,
+  userId: number,
+  amount: number,
+  kind: string,
+  ref: string,
+  now: number,
+): SpendResult {
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('spend amount must be a whole number');
   return db.transaction((): SpendResult => {
     if (db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(kind, ref)) return 'duplicate';
-    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined;
+    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
+      { points: number } | undefined;
     if (!row || row.points < amount) return 'short';
     return insertLine(db, userId, -amount, kind, ref, now) ? 'ok' : 'duplicate';
   })();
 }
 
 export function balance(db: Database.Database, userId: number): number {
-  const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined;
+  const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
+    { points: number } | undefined;
   return row?.points ?? 0;
 }

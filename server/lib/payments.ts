@@ -43,13 +43,22 @@ const MONTH_MS = 30 * 24 * 3600 * 1000;
  * account; it does not open paid records: those are bought with coins by members and others alike.
  */
 export function extendMembership(db: Database.Database, userId: number, months: number, now: number): void {
-  db.prepare(
-    `UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?`,
-  ).run(now, months * MONTH_MS, userId);
+  db.prepare(`UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?`).run(
+    now,
+    months * MONTH_MS,
+    userId,
+  );
 }
 
 /** Credits a package once per (kind, ref) and extends the membership with it; false when repeated. */
-export function grantPackage(db: Database.Database, userId: number, pkg: CoinPackage, kind: string, ref: string, now: number): boolean {
+export function grantPackage(
+  db: Database.Database,
+  userId: number,
+  pkg: CoinPackage,
+  kind: string,
+  ref: string,
+  now: number,
+): boolean {
   return db.transaction(() => {
     if (!credit(db, userId, pkg.coins, kind, ref, now)) return false;
     extendMembership(db, userId, pkg.months, now);
@@ -90,16 +99,12 @@ export function createOrder(
   db: Database.Database,
   o: { userId: number; kind: 'coins' | 'activity'; ref: string; amountFen: number; now: number },
 ): { orderId: string; statement: WxStatement } {
-  if (!Number.isSafeInteger(o.amountFen) || o.amountFen <= 0) throw new Error('order amount must be a positive number of fen');
+  if (!Number.isSafeInteger(o.amountFen) || o.amountFen <= 0)
+    throw new Error('order amount must be a positive number of fen');
   const orderId = `wx${o.now}${randomBytes(6).toString('hex')}`;
-  db.prepare('INSERT INTO orders (id, user_id, kind, ref, amount_fen, created) VALUES (?, ?, ?, ?, ?, ?)').run(
-    orderId,
-    o.userId,
-    o.kind,
-    o.ref,
-    o.amountFen,
-    o.now,
-  );
+  db.prepare(
+    'INSERT INTO orders (id, user_id, kind, ref, amount_fen, created) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(orderId, o.userId, o.kind, o.ref, o.amountFen, o.now);
   const fields = {
     appid: wxAppId(),
     partnerid: wxPartnerId(),

@@ -20,7 +20,10 @@ export function fail(serverMsg: string, code = '0'): Result {
   return { success: code, serverMsg };
 }
 
-export function list<T>(rows: T[], extra: Record<string, unknown> = {}): { ListData: T[] } & Record<string, unknown> {
+export function list<T>(
+  rows: T[],
+  extra: Record<string, unknown> = {},
+): { ListData: T[] } & Record<string, unknown> {
   return { ListData: rows, ...extra };
 }
 

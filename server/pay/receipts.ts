@@ -37,7 +37,12 @@ export function readReceipt(receipt: string): Receipt | undefined {
   if (got.length !== want.length || !timingSafeEqual(got, want)) return undefined;
   try {
     const r = JSON.parse(Buffer.from(m[1], 'base64url').toString('utf8')) as Partial<Receipt>;
-    if (typeof r.tid !== 'string' || !/^[\w-]{1,100}$/.test(r.tid) || typeof r.product !== 'string' || typeof r.date !== 'number') {
+    if (
+      typeof r.tid !== 'string' ||
+      !/^[\w-]{1,100}$/.test(r.tid) ||
+      typeof r.product !== 'string' ||
+      typeof r.date !== 'number'
+    ) {
       return undefined;
     }
     return { tid: r.tid, product: r.product, date: r.date };

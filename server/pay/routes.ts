@@ -16,18 +16,26 @@ export const LOG_PAGE_SIZE = 10;
  * Books a store receipt to the user once: the transaction id is unique, so a receipt sent again
  * (a retry, a replay, or to another account) credits nothing more.
  */
-export function bookReceipt(db: Database.Database, userId: number, month: string, receipt: string, now: number): Result {
+export function bookReceipt(
+  db: Database.Database,
+  userId: number,
+  month: string,
+  receipt: string,
+  now: number,
+): Result {
   const r = readReceipt(receipt);
   if (!r) return fail('购买凭证无效');
   const pkg = packageByProduct(r.product);
   if (!pkg) return fail('购买凭证无效');
-  if (month.trim() !== '' && packageByChoice(month)?.productId !== pkg.productId) return fail('购买的套餐与凭证不符');
+  if (month.trim() !== '' && packageByChoice(month)?.productId !== pkg.productId)
+    return fail('购买的套餐与凭证不符');
   return db.transaction((): Result => {
-    const seen = db.prepare('SELECT user_id FROM receipts WHERE transaction_id = ?').get(r.tid) as { user_id: number } | undefined;
+    const seen = db.prepare('SELECT user_id FROM receipts WHERE transaction_id = ?').get(r.tid) as
+      { user_id: number } | undefined;
     if (seen) return seen.user_id === userId ? ok('该笔购买已到账') : fail('该购买凭证已使用');
-    db.prepare('INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)').run(
-      r.tid, userId, pkg.productId, r.date, now,
-    );
+    db.prepare(
+      'INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)',
+    ).run(r.tid, userId, pkg.productId, r.date, now);
     grantPackage(db, userId, pkg, 'iap', r.tid, now);
     return ok(`购买成功，获得读币${pkg.coins}`);
   })();
@@ -38,10 +46,17 @@ export function guestAccount(db: Database.Database, cid: string, now: number): n
   return db.transaction(() => {
     const session = userFromToken(db, cid);
     if (session) return session.id;
-    const known = db.prepare('SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
-    const id = known?.id ?? Number(
-      db.prepare("INSERT INTO users (phone, is_guest, guest_cid, push_cid, created) VALUES ('', 1, ?, ?, ?)").run(cid, cid, now).lastInsertRowid,
-    );
+    const known = db.prepare('SELECT id FROM users WHERE guest_cid = ?').get(cid) as
+      { id: number } | undefined;
+    const id =
+      known?.id ??
+      Number(
+        db
+          .prepare(
+            "INSERT INTO users (phone, is_guest, guest_cid, push_cid, created) VALUES ('', 1, ?, ?, ?)",
+          )
+          .run(cid, cid, now).lastInsertRowid,
+      );
     bindGuestToken(db, id, cid, now);
     return id;
   })();
@@ -55,7 +70,13 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
     if (!user) return fail('登录已过期，请重新登录');
     const pkg = packageByChoice(text(p, 'longTime'));
     if (!pkg) return fail('请选择要购买的套餐');
-    const { statement } = createOrder(db, { userId: user.id, kind: 'coins', ref: pkg.choice, amountFen: pkg.fen, now: ctx.now() });
+    const { statement } = createOrder(db, {
+      userId: user.id,
+      kind: 'coins',
+      ref: pkg.choice,
+      amountFen: pkg.fen,
+      now: ctx.now(),
+    });
     return statement;
   });
 
@@ -82,7 +103,9 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
       FROM ledger WHERE user_id = ? AND kind IN ('wxpay', 'iap')`;
     type Row = { ID: number; pay_points: number; at: number; PayWay: string };
     const byId = (cond: string, order: 'ASC' | 'DESC', id: number) =>
-      db.prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`).all(user.id, ...(cond ? [id] : []), LOG_PAGE_SIZE) as Row[];
+      db
+        .prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`)
+        .all(user.id, ...(cond ? [id] : []), LOG_PAGE_SIZE) as Row[];
     let rows: Row[];
     const oldName = text(p, 'oldId').trim() !== '' ? 'oldId' : 'oldid';
     if (text(p, 'newId').trim() !== '') {
@@ -94,7 +117,9 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
       rows = id < 0 ? [] : byId('AND id < ?', 'DESC', id);
     } else {
       const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
-      rows = db.prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, LOG_PAGE_SIZE, (page - 1) * LOG_PAGE_SIZE) as Row[];
+      rows = db
+        .prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(user.id, LOG_PAGE_SIZE, (page - 1) * LOG_PAGE_SIZE) as Row[];
     }
     return list(rows.map(({ at, ...r }) => ({ ...r, MODIFY_DATE: wireDate(at) })));
   });

@@ -20,5 +20,9 @@ export function storeNotice(db: Database.Database, userId: number, n: Notice, no
 }
 
 export function unreadCount(db: Database.Database, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM push_news WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM push_news WHERE user_id = ? AND is_read = 0').get(userId) as {
+      n: number;
+    }
+  ).n;
 }

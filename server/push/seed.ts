@@ -10,7 +10,9 @@ const HOUR_MS = 3600 * 1000;
 export function seedPush(ctx: AreaContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const articles = db.prepare("SELECT id, title, summary FROM articles WHERE kind = 'news' ORDER BY id DESC LIMIT 25").all() as {
+  const articles = db
+    .prepare("SELECT id, title, summary FROM articles WHERE kind = 'news' ORDER BY id DESC LIMIT 25")
+    .all() as {
     id: number;
     title: string;
     summary: string;
@@ -20,7 +22,12 @@ export function seedPush(ctx: AreaContext): void {
       .slice()
       .reverse()
       .forEach((a, i) => {
-        storeNotice(db, userId, { articleId: a.id, title: a.title, content: a.summary.slice(0, 60) }, now - (picks.length - i) * 6 * HOUR_MS);
+        storeNotice(
+          db,
+          userId,
+          { articleId: a.id, title: a.title, content: a.summary.slice(0, 60) },
+          now - (picks.length - i) * 6 * HOUR_MS,
+        );
       });
     // The newest `unread` stay unread.
     db.prepare(

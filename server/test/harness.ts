@@ -74,7 +74,11 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   });
   const ctx: AreaContext = { db, dev, now: clock.now, fileDir };
 
-  async function call(path: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
+  async function call(
+    path: string,
+    params: Record<string, string> = {},
+    method: 'GET' | 'POST' = 'POST',
+  ): Promise<Reply> {
     const url = path.startsWith('/') ? path : `/${path}`;
     const res =
       method === 'GET'
@@ -95,7 +99,11 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   }
 
   function sms(phone: string): string[] {
-    return (db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC').all(phone) as { code: string }[]).map((r) => r.code);
+    return (
+      db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC').all(phone) as {
+        code: string;
+      }[]
+    ).map((r) => r.code);
   }
 
   return { app, ctx, db, clock, login, sms, call };

@@ -7,9 +7,21 @@ import type { Params } from '../../platform/types.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 
 const probe: ScreenFactory = () => ({ init() {} });
-export const statement = { appid: 'wx1', partnerid: 'p', prepayid: 'wx42', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' };
+export const statement = {
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'wx42',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+};
 
-export async function openPurchase(screen: string, params: Params = {}, setup?: (p: FakePlatform, svc: ScriptedService) => void) {
+export async function openPurchase(
+  screen: string,
+  params: Params = {},
+  setup?: (p: FakePlatform, svc: ScriptedService) => void,
+) {
   const b = await boot('probe', {
     screens: { probe, 'Views/login/pslogin': probe },
     setup: (p, svc) => {
@@ -22,9 +34,12 @@ export async function openPurchase(screen: string, params: Params = {}, setup?: 
   await b.settle();
   const sends = vi.spyOn(b.platform.windows, 'send');
   const q = <T extends HTMLElement>(sel: string) => win.view.querySelector<T>(sel);
-  const texts = (sel: string) => Array.from(win.view.querySelectorAll(sel)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+  const texts = (sel: string) =>
+    Array.from(win.view.querySelectorAll(sel)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
   const choose = (coins: string) => {
-    const row = Array.from(win.view.querySelectorAll<HTMLElement>('.vp-package')).find((r) => r.textContent!.includes(coins))!;
+    const row = Array.from(win.view.querySelectorAll<HTMLElement>('.vp-package')).find((r) =>
+      r.textContent!.includes(coins),
+    )!;
     row.querySelector('input')!.click();
   };
   const pay = async () => {

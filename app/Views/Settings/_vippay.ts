@@ -40,7 +40,13 @@ export function shownBalance(outTime: unknown): string | undefined {
   return s;
 }
 
-const USES = ['政策文件查阅', '价格字典查阅', '订阅专栏，有更新及时通知', '医疗耗材查询', '可享受私人订制服务'];
+const USES = [
+  '政策文件查阅',
+  '价格字典查阅',
+  '订阅专栏，有更新及时通知',
+  '医疗耗材查询',
+  '可享受私人订制服务',
+];
 
 export interface PurchaseView {
   ios: boolean;
@@ -49,7 +55,8 @@ export interface PurchaseView {
 }
 
 export function renderPurchase(ctx: ScreenContext, v: PurchaseView): void {
-  const page = (name: string) => () => ctx.run(() => ctx.platform.runtime.openWebViewer(Common.ServerUrl + name));
+  const page = (name: string) => () =>
+    ctx.run(() => ctx.platform.runtime.openWebViewer(Common.ServerUrl + name));
   render(
     html`${header(ctx, '购买读币')}
       <div class="vippay">
@@ -57,33 +64,47 @@ export function renderPurchase(ctx: ScreenContext, v: PurchaseView): void {
           <h2 class="vp-heading">需要消耗读币的</h2>
           ${USES.map((u) => html`<div class="vp-row vp-use">${u}</div>`)}
         </section>
-        ${v.balance === undefined
-          ? nothing
-          : html`<div class="vp-row vp-balance"><span>我的读币</span><span class="vp-balance-value">${v.balance}</span></div>`}
+        ${
+          v.balance === undefined
+            ? nothing
+            : html`<div class="vp-row vp-balance">
+                <span>我的读币</span><span class="vp-balance-value">${v.balance}</span>
+              </div>`
+        }
         <section class="vp-packages">
           <div class="vp-row vp-caption">购买读币</div>
           ${Packages.map(
-            (p) => html`<label class="vp-row vp-package">
-              <span class="vp-coins">${p.coins}</span>
-              <span class="vp-price">${p.price}</span>
-              <input type="radio" name="vp-package" .value=${p.choice} ?checked=${p.choice === DEFAULT_CHOICE} />
-            </label>`,
+            (p) =>
+              html`<label class="vp-row vp-package">
+                <span class="vp-coins">${p.coins}</span>
+                <span class="vp-price">${p.price}</span>
+                <input
+                  type="radio"
+                  name="vp-package"
+                  .value=${p.choice}
+                  ?checked=${p.choice === DEFAULT_CHOICE}
+                />
+              </label>`,
           )}
         </section>
-        ${v.ios
-          ? nothing
-          : html`<label class="vp-row vp-method">
-              <span class="vp-wx-logo" aria-hidden="true"></span><span>微信支付</span>
-              <input type="radio" name="vp-method" value="wxpay" checked />
-            </label>`}
+        ${
+          v.ios
+            ? nothing
+            : html`<label class="vp-row vp-method">
+                <span class="vp-wx-logo" aria-hidden="true"></span><span>微信支付</span>
+                <input type="radio" name="vp-method" value="wxpay" checked />
+              </label>`
+        }
         <button class="vp-pay" @click=${() => ctx.run(() => v.onPay())}>支付</button>
-        ${v.ios
-          ? html`<p class="vp-note">注意：充值成功后，到账会有一定延迟，请耐心等待！</p>
-              <p class="vp-links">
-                <a class="vp-link" @click=${page('appbuy.html')}>充值服务协议></a><span class="vp-sep">|</span
-                ><a class="vp-link" @click=${page('appuse.html')}>充值帮助></a>
-              </p>`
-          : nothing}
+        ${
+          v.ios
+            ? html`<p class="vp-note">注意：充值成功后，到账会有一定延迟，请耐心等待！</p>
+                <p class="vp-links">
+                  <a class="vp-link" @click=${page('appbuy.html')}>充值服务协议></a
+                  ><span class="vp-sep">|</span><a class="vp-link" @click=${page('appuse.html')}>充值帮助></a>
+                </p>`
+            : nothing
+        }
       </div>`,
     ctx.view,
   );
@@ -91,7 +112,9 @@ export function renderPurchase(ctx: ScreenContext, v: PurchaseView): void {
 
 /** The choice value of the package chosen now. */
 export function chosenPackage(ctx: ScreenContext): string {
-  return ctx.view.querySelector<HTMLInputElement>('input[name="vp-package"]:checked')?.value ?? DEFAULT_CHOICE;
+  return (
+    ctx.view.querySelector<HTMLInputElement>('input[name="vp-package"]:checked')?.value ?? DEFAULT_CHOICE
+  );
 }
 
 export const successOf = (reply: unknown): string =>

@@ -7,9 +7,23 @@ describe('coin purchase with WeChat Pay', () => {
   it('lays out the uses, the four packages (300 chosen) and WeChat Pay, without the iOS note', async () => {
     const b = await openPurchase('Views/Settings/vippay');
     expect(b.q('.bar-title')!.textContent).toBe('购买读币');
-    expect(b.texts('.vp-heading, .vp-use')).toEqual(['需要消耗读币的', '政策文件查阅', '价格字典查阅', '订阅专栏，有更新及时通知', '医疗耗材查询', '可享受私人订制服务']);
-    expect(b.texts('.vp-package')).toEqual(['3600 读币 ¥118', '1800 读币 ¥60', '900 读币 ¥30', '300 读币 ¥12']);
-    expect(b.q<HTMLInputElement>('.vp-package input:checked')!.closest('.vp-package')!.textContent).toContain('300 读币');
+    expect(b.texts('.vp-heading, .vp-use')).toEqual([
+      '需要消耗读币的',
+      '政策文件查阅',
+      '价格字典查阅',
+      '订阅专栏，有更新及时通知',
+      '医疗耗材查询',
+      '可享受私人订制服务',
+    ]);
+    expect(b.texts('.vp-package')).toEqual([
+      '3600 读币 ¥118',
+      '1800 读币 ¥60',
+      '900 读币 ¥30',
+      '300 读币 ¥12',
+    ]);
+    expect(b.q<HTMLInputElement>('.vp-package input:checked')!.closest('.vp-package')!.textContent).toContain(
+      '300 读币',
+    );
     expect(b.q<HTMLInputElement>('.vp-method input')!.checked).toBe(true);
     expect(b.q('.vp-note')).toBeNull();
   });
@@ -32,15 +46,18 @@ describe('coin purchase with WeChat Pay', () => {
     [null, '1'],
     ['900 读币', '3'],
     ['3600 读币', '12'],
-  ])('package %s is ordered as longTime "%s"; the statement goes unchanged to WeChat Pay', async (coins, longTime) => {
-    const b = await openPurchase('Views/Settings/vippay');
-    if (coins) b.choose(coins);
-    await b.pay();
-    expect(b.svc.sent('app/wxPay')[0].body).toEqual(new URLSearchParams({ userToken: 'tok', longTime }));
-    expect(b.platform.dialogs.waitingTitles).toEqual(['加载中。。。']);
-    expect(b.platform.dialogs.waiting).toBe(false);
-    expect(b.platform.payments).toEqual([{ channel: 'wxpay', arg: statement }]);
-  });
+  ])(
+    'package %s is ordered as longTime "%s"; the statement goes unchanged to WeChat Pay',
+    async (coins, longTime) => {
+      const b = await openPurchase('Views/Settings/vippay');
+      if (coins) b.choose(coins);
+      await b.pay();
+      expect(b.svc.sent('app/wxPay')[0].body).toEqual(new URLSearchParams({ userToken: 'tok', longTime }));
+      expect(b.platform.dialogs.waitingTitles).toEqual(['加载中。。。']);
+      expect(b.platform.dialogs.waiting).toBe(false);
+      expect(b.platform.payments).toEqual([{ channel: 'wxpay', arg: statement }]);
+    },
+  );
 
   it('a payment tells the reload list in order, then "支付成功" closes the screen when dismissed', async () => {
     const b = await openPurchase('Views/Settings/vippay');
@@ -65,7 +82,11 @@ describe('coin purchase with WeChat Pay', () => {
   });
 
   it('a refused order shows the service text and starts no payment', async () => {
-    const b = await openPurchase('Views/Settings/vippay', {}, (_p, svc) => void svc.on('app/wxPay', { success: '0', serverMsg: '登录已过期，请重新登录' }));
+    const b = await openPurchase(
+      'Views/Settings/vippay',
+      {},
+      (_p, svc) => void svc.on('app/wxPay', { success: '0', serverMsg: '登录已过期，请重新登录' }),
+    );
     await b.pay();
     expect(b.platform.dialogs.shown.map((d) => d.message)).toEqual(['登录已过期，请重新登录']);
     expect(b.platform.payments).toEqual([]);
@@ -99,7 +120,11 @@ describe('coin purchase with WeChat Pay', () => {
 
   it('a payment that ends after the reader went back still tells the reload list', async () => {
     let finish!: (o: PaymentOutcome) => void;
-    const b = await openPurchase('Views/Settings/vippay', {}, (p) => void (p.payment.wxpay = () => new Promise((r) => (finish = r))));
+    const b = await openPurchase(
+      'Views/Settings/vippay',
+      {},
+      (p) => void (p.payment.wxpay = () => new Promise((r) => (finish = r))),
+    );
     await b.pay();
     b.win.close();
     finish({ result: 'paid' });
@@ -108,7 +133,11 @@ describe('coin purchase with WeChat Pay', () => {
   });
 
   it('a failed channel listing alerts with the platform message', async () => {
-    const b = await openPurchase('Views/Settings/vippay', {}, (p) => void (p.payment.channels = () => Promise.reject(new Error('没有可用的支付通道'))));
+    const b = await openPurchase(
+      'Views/Settings/vippay',
+      {},
+      (p) => void (p.payment.channels = () => Promise.reject(new Error('没有可用的支付通道'))),
+    );
     expect(b.platform.dialogs.shown.map((d) => d.message)).toEqual(['获取支付通道失败：没有可用的支付通道']);
   });
 });

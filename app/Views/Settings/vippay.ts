@@ -23,7 +23,11 @@ const vippay: ScreenFactory = (ctx) => {
     Init() {
       PAGE.userToken = readToken(ctx);
       PAGE.params.outTime = str(ctx.win.params.outTime);
-      renderPurchase(ctx, { ios: false, balance: shownBalance(PAGE.params.outTime), onPay: () => PAGE.pay() });
+      renderPurchase(ctx, {
+        ios: false,
+        balance: shownBalance(PAGE.params.outTime),
+        onPay: () => PAGE.pay(),
+      });
       PAGE.listChannels();
     },
     listChannels() {

@@ -38,7 +38,13 @@ async function open(o: Script = {}, params: Params = {}) {
     b.platform.dialogs.open!.answer(i);
     await b.settle();
   };
-  const form = (op: string) => Object.fromEntries(b.svc.sent(op).map((r) => [...(r.body as URLSearchParams)]).flat());
+  const form = (op: string) =>
+    Object.fromEntries(
+      b.svc
+        .sent(op)
+        .map((r) => [...(r.body as URLSearchParams)])
+        .flat(),
+    );
   return { ...b, messages, answer, form };
 }
 
@@ -72,8 +78,15 @@ describe('coin purchase with Apple in-app purchase', () => {
     if (coins) b.choose(coins);
     await b.pay();
     expect(b.svc.sent('app/IsLogin')[0].query.get('userToken')).toBe('tok');
-    expect(b.platform.payments).toEqual([{ channel: 'appleiap', arg: product, order: { username: 'cid-1', quantity: 1 } }]);
-    expect(b.form('app/upUserMsg')).toEqual({ month, userToken: 'tok', ordercode: '1766450000000', receipt: 'RECEIPT' });
+    expect(b.platform.payments).toEqual([
+      { channel: 'appleiap', arg: product, order: { username: 'cid-1', quantity: 1 } },
+    ]);
+    expect(b.form('app/upUserMsg')).toEqual({
+      month,
+      userToken: 'tok',
+      ordercode: '1766450000000',
+      receipt: 'RECEIPT',
+    });
     expect(b.platform.dialogs.waitingTitles).toEqual(['加载中。。。']);
     expect(b.platform.dialogs.waiting).toBe(false);
     expect(b.reloads()).toEqual(RELOAD_LIST);
@@ -89,7 +102,11 @@ describe('coin purchase with Apple in-app purchase', () => {
     const b = await open(o);
     await b.pay();
     expect(b.svc.sent('app/IsLogin')).toHaveLength(checks);
-    expect(b.platform.dialogs.open).toMatchObject({ kind: 'actionSheet', title: SHEET, buttons: ['取消', '登录Corvessa购买', '游客身份购买'] });
+    expect(b.platform.dialogs.open).toMatchObject({
+      kind: 'actionSheet',
+      title: SHEET,
+      buttons: ['取消', '登录Corvessa购买', '游客身份购买'],
+    });
     await b.answer(0);
     expect(b.platform.payments).toEqual([]);
     expect(b.platform.windows.topWindows().map((w) => w.id)).not.toContain('Views/login/pslogin');
@@ -119,27 +136,45 @@ describe('coin purchase with Apple in-app purchase', () => {
   it.each([
     ['"1"', { success: '1' }, ['支付成功'], true],
     ['not success', { success: '0', serverMsg: '购买凭证无效' }, [], false],
-  ])('a guest purchase answered %s stores the push client id as the session and tells the reload list', async (_n, booked, alerts, closes) => {
-    const b = await open({ token: '', booked });
-    await b.pay();
-    await b.answer(2);
-    expect(b.form('app/ykUserMsg')).toEqual({ month: '1', userToken: 'cid-1', ordercode: '1766450000000', receipt: 'RECEIPT' });
-    expect(b.platform.localStorage.getItem('$userToken')).toBe('cid-1');
-    expect(b.reloads()).toEqual(RELOAD_LIST);
-    expect(b.messages().slice(1)).toEqual(alerts);
-    if (closes) await b.answer(0);
-    expect(b.win.closed).toBe(closes);
-    // The guest is now logged in: the next purchase checks and books with that token.
-    if (!closes) {
+  ])(
+    'a guest purchase answered %s stores the push client id as the session and tells the reload list',
+    async (_n, booked, alerts, closes) => {
+      const b = await open({ token: '', booked });
       await b.pay();
-      expect(b.svc.sent('app/IsLogin')[0].query.get('userToken')).toBe('cid-1');
-    }
-  });
+      await b.answer(2);
+      expect(b.form('app/ykUserMsg')).toEqual({
+        month: '1',
+        userToken: 'cid-1',
+        ordercode: '1766450000000',
+        receipt: 'RECEIPT',
+      });
+      expect(b.platform.localStorage.getItem('$userToken')).toBe('cid-1');
+      expect(b.reloads()).toEqual(RELOAD_LIST);
+      expect(b.messages().slice(1)).toEqual(alerts);
+      if (closes) await b.answer(0);
+      expect(b.win.closed).toBe(closes);
+      // The guest is now logged in: the next purchase checks and books with that token.
+      if (!closes) {
+        await b.pay();
+        expect(b.svc.sent('app/IsLogin')[0].query.get('userToken')).toBe('cid-1');
+      }
+    },
+  );
 
   it.each([
     ['state 2', 2, { result: 'paid' }, '支付失败，请稍后再试！'],
-    ['state 2 reported as a failure', 2, { result: 'failed', message: '购买失败', code: 2 }, '支付失败，请稍后再试！'],
-    ['state 3', 3, { result: 'paid' }, '您已是VIP用户，无需重复购买，如需取消自动订阅请按照自动续费声明第3点操作！'],
+    [
+      'state 2 reported as a failure',
+      2,
+      { result: 'failed', message: '购买失败', code: 2 },
+      '支付失败，请稍后再试！',
+    ],
+    [
+      'state 3',
+      3,
+      { result: 'paid' },
+      '您已是VIP用户，无需重复购买，如需取消自动订阅请按照自动续费声明第3点操作！',
+    ],
   ] as const)('%s alerts and posts nothing, logged in or as a guest', async (_n, state, outcome, text) => {
     const guest = await open({ state, token: '', setup: (p) => void (p.nextPayment = outcome) });
     await guest.pay();
@@ -178,7 +213,9 @@ describe('coin purchase with Apple in-app purchase', () => {
 
   it('a second "支付" while the store purchase is pending is ignored', async () => {
     let finish!: (r: { outcome: { result: 'paid' }; transaction: AppleTransaction }) => void;
-    const b = await open({ setup: (p) => void (p.payment.applePay = () => new Promise((r) => (finish = r))) });
+    const b = await open({
+      setup: (p) => void (p.payment.applePay = () => new Promise((r) => (finish = r))),
+    });
     await b.pay();
     await b.pay();
     finish({ outcome: { result: 'paid' }, transaction: tx(1) });
@@ -189,7 +226,9 @@ describe('coin purchase with Apple in-app purchase', () => {
 
   it('a receipt is still booked when the reader went back during the store purchase', async () => {
     let finish!: (r: { outcome: { result: 'paid' }; transaction: AppleTransaction }) => void;
-    const b = await open({ setup: (p) => void (p.payment.applePay = () => new Promise((r) => (finish = r))) });
+    const b = await open({
+      setup: (p) => void (p.payment.applePay = () => new Promise((r) => (finish = r))),
+    });
     await b.pay();
     b.win.close();
     finish({ outcome: { result: 'paid' }, transaction: tx(1) });
@@ -201,10 +240,17 @@ describe('coin purchase with Apple in-app purchase', () => {
   it('a booking that fails in transport offers a retry of the same receipt', async () => {
     const b = await open({ booked: FAIL });
     await b.pay();
-    expect(b.platform.dialogs.open).toMatchObject({ kind: 'confirm', message: '购买结果未能提交到服务器，是否重试？', buttons: ['否', '是'] });
+    expect(b.platform.dialogs.open).toMatchObject({
+      kind: 'confirm',
+      message: '购买结果未能提交到服务器，是否重试？',
+      buttons: ['否', '是'],
+    });
     b.svc.on('app/upUserMsg', { success: '1' });
     await b.answer(1);
-    expect(b.svc.sent('app/upUserMsg').map((r) => (r.body as URLSearchParams).get('receipt'))).toEqual(['RECEIPT', 'RECEIPT']);
+    expect(b.svc.sent('app/upUserMsg').map((r) => (r.body as URLSearchParams).get('receipt'))).toEqual([
+      'RECEIPT',
+      'RECEIPT',
+    ]);
     expect(b.messages().at(-1)).toBe('支付成功');
   });
 

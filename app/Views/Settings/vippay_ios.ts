@@ -8,7 +8,15 @@ import { str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { openLogin, readToken, sendReload, storeToken } from '../../common/session.ts';
 import type { AppleTransaction, PaymentChannel, PaymentOutcome } from '../../platform/types.ts';
-import { chosenPackage, paidAndClose, PRODUCT_IDS, productFor, renderPurchase, shownBalance, successOf } from './_vippay.ts';
+import {
+  chosenPackage,
+  paidAndClose,
+  PRODUCT_IDS,
+  productFor,
+  renderPurchase,
+  shownBalance,
+  successOf,
+} from './_vippay.ts';
 
 export const Texts = {
   sheetTitle: '开通VIP 登录Corvessa购买，可跨中端享受会员权益，直接购买，会为当前设备开通会员',
@@ -26,7 +34,8 @@ type Buyer = 'member' | 'guest';
 type StoreResult = { outcome: PaymentOutcome; transaction?: AppleTransaction };
 
 /** The store took the money and handed a receipt: it must be booked. */
-const purchased = (r: StoreResult): boolean => r.outcome.result === 'paid' && r.transaction?.transactionState === 1;
+const purchased = (r: StoreResult): boolean =>
+  r.outcome.result === 'paid' && r.transaction?.transactionState === 1;
 
 const vippay_ios: ScreenFactory = (ctx) => {
   const { dialogs, payment, push } = ctx.platform;
@@ -45,7 +54,10 @@ const vippay_ios: ScreenFactory = (ctx) => {
       PAGE.userToken = readToken(ctx);
       PAGE.params.outTime = str(ctx.win.params.outTime);
       renderPurchase(ctx, { ios: true, balance: shownBalance(PAGE.params.outTime), onPay: () => PAGE.pay() });
-      ctx.when(push.clientId().catch(() => ''), (cid) => void (PAGE.cid = cid));
+      ctx.when(
+        push.clientId().catch(() => ''),
+        (cid) => void (PAGE.cid = cid),
+      );
       PAGE.listChannels(true);
       // After a login from the choice sheet the next "支付" buys logged in.
       ctx.win.on(WindowEvent.reload, () => void (PAGE.userToken = readToken(ctx)));
@@ -79,7 +91,11 @@ const vippay_ios: ScreenFactory = (ctx) => {
     },
     choose() {
       PAGE.paying = true;
-      const sheet = dialogs.actionSheet({ title: Texts.sheetTitle, cancel: '取消', buttons: [Texts.loginBuy, Texts.guestBuy] });
+      const sheet = dialogs.actionSheet({
+        title: Texts.sheetTitle,
+        cancel: '取消',
+        buttons: [Texts.loginBuy, Texts.guestBuy],
+      });
       ctx.when(sheet, (i) => {
         PAGE.paying = false;
         if (i === 1) openLogin(ctx);
@@ -96,14 +112,15 @@ const vippay_ios: ScreenFactory = (ctx) => {
       const result = cid.then(async (id): Promise<StoreResult | 'no-device'> => {
         PAGE.cid = id;
         if (!id && buyer === 'guest') return 'no-device';
-        return await payment.applePay(productFor(month), { username: id, quantity: 1 }).catch(
-          (e: unknown): StoreResult => ({ outcome: { result: 'failed', message: str(e) } }),
-        );
+        return await payment
+          .applePay(productFor(month), { username: id, quantity: 1 })
+          .catch((e: unknown): StoreResult => ({ outcome: { result: 'failed', message: str(e) } }));
       });
       void result.then((r) => {
         dialogs.closeWaiting();
         // Booked even when the reader left the screen meanwhile: the store has taken the money.
-        if (r !== 'no-device' && purchased(r)) PAGE.book(buyer, month, r.transaction!, buyer === 'guest' ? PAGE.cid : PAGE.userToken);
+        if (r !== 'no-device' && purchased(r))
+          PAGE.book(buyer, month, r.transaction!, buyer === 'guest' ? PAGE.cid : PAGE.userToken);
       });
       ctx.when(result, (r) => {
         if (r === 'no-device') {
@@ -125,7 +142,12 @@ const vippay_ios: ScreenFactory = (ctx) => {
     /** Hand the receipt to the service, which credits it once however often it arrives. */
     book(buyer: Buyer, month: string, tx: AppleTransaction, token: string) {
       const path = buyer === 'guest' ? 'app/ykUserMsg' : 'app/upUserMsg';
-      const params = { month, userToken: token, ordercode: tx.transactionDate, receipt: tx.transactionReceipt };
+      const params = {
+        month,
+        userToken: token,
+        ordercode: tx.transactionDate,
+        receipt: tx.transactionReceipt,
+      };
       ctx.service.post(path, params).then(
         (reply) => {
           if (buyer === 'guest') {

@@ -52,6 +52,8 @@ describe('article body', () => {
   it('opens marked pictures in the preview at the tapped one', async () => {
     const b = await start();
     await b.tap(b.body.querySelectorAll('img[data-preview-src]')[1]);
-    expect(b.platform.widgets.previews).toEqual([{ urls: ['http://svc.test/_FileUpload/a.png', 'http://cdn.test/b.png'], start: 1 }]);
+    expect(b.platform.widgets.previews).toEqual([
+      { urls: ['http://svc.test/_FileUpload/a.png', 'http://cdn.test/b.png'], start: 1 },
+    ]);
   });
 });

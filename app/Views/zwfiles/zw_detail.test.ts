@@ -83,12 +83,22 @@ describe('article detail: start', () => {
     await b.settle();
     expect(b.text('.zw-title')).toBe('文章标题');
     // The favourite lookup needs the check's result, so it ran after it.
-    expect(b.ops()).toEqual(['app/Detail', 'app/IsLogin', 'app/GetCommentList', 'App/GetTjList', 'app/GetCollectModel']);
+    expect(b.ops()).toEqual([
+      'app/Detail',
+      'app/IsLogin',
+      'app/GetCommentList',
+      'App/GetTjList',
+      'app/GetCollectModel',
+    ]);
   });
 
   it('shows title, source and date, asks for related articles and closes the waiting indicator', async () => {
     const b = await start();
-    expect([b.text('.zw-title'), b.text('.zw-source'), b.text('.zw-date')]).toEqual(['文章标题', '来源：国家卫健委', '发表于：11-15']);
+    expect([b.text('.zw-title'), b.text('.zw-source'), b.text('.zw-date')]).toEqual([
+      '文章标题',
+      '来源：国家卫健委',
+      '发表于：11-15',
+    ]);
     expect(Object.fromEntries(b.svc.sent('app/Detail')[0].query)).toEqual({ id: '7', userToken: 'tok' });
     expect(form(b.svc.sent('App/GetTjList')[0])).toEqual({ typeId: '8', aid: '7' });
     expect([b.platform.dialogs.waitingTitles, b.platform.dialogs.waiting]).toEqual([['加载中。。。'], false]);
@@ -106,8 +116,14 @@ describe('article detail: start', () => {
   });
 
   it('survives an article of nulls', async () => {
-    const b = await start({ detail: { ATitle: null, ASource: null, CreateDate: null, AContent: null, ViewLink2: null } });
-    expect([b.text('.zw-source'), b.text('.zw-date'), b.$('.zw-audio')?.hidden]).toEqual(['来源：', '发表于：', true]);
+    const b = await start({
+      detail: { ATitle: null, ASource: null, CreateDate: null, AContent: null, ViewLink2: null },
+    });
+    expect([b.text('.zw-source'), b.text('.zw-date'), b.$('.zw-audio')?.hidden]).toEqual([
+      '来源：',
+      '发表于：',
+      true,
+    ]);
   });
 
   it.each([
@@ -122,7 +138,9 @@ describe('article detail: start', () => {
     if (shown) {
       expect(player!.dataset.src).toBe('http://svc.test/_FileUpload/a.mp3');
       expect(b.text('.zw-audio-title')).toBe('文章标题');
-      expect(b.$('.zw-audio')!.compareDocumentPosition(b.$('.zw-body')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(
+        b.$('.zw-audio')!.compareDocumentPosition(b.$('.zw-body')!) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
     }
   });
 
@@ -132,7 +150,12 @@ describe('article detail: start', () => {
     const b = await start({ detail: article({ AContent: '<p>第一段\n文字</p>' }) });
     await b.tap('.zw-share');
     expect(b.platform.shared).toEqual([
-      { title: '文章标题', content: '第一段文字', href: 'http://svc.test//app/AppShare/7', thumbs: ['http://svc.test/_FileUpload/AppUserHead/applogo.png'] },
+      {
+        title: '文章标题',
+        content: '第一段文字',
+        href: 'http://svc.test//app/AppShare/7',
+        thumbs: ['http://svc.test/_FileUpload/AppUserHead/applogo.png'],
+      },
     ]);
   });
 
@@ -188,9 +211,13 @@ describe('article detail: related and comments', () => {
   it('hides "相关推荐" when empty; an item opens a new detail window on top of this one', async () => {
     const empty = await start();
     expect(empty.$('.zw-related')!.hidden).toBe(true);
-    const b = await start({ related: [{ AID: 5, ATitle: '相关', ASource: '来源', ClickNumber: 3, SImg: 'r.png' }, null] });
+    const b = await start({
+      related: [{ AID: 5, ATitle: '相关', ASource: '来源', ClickNumber: 3, SImg: 'r.png' }, null],
+    });
     expect(b.$('.zw-related')!.hidden).toBe(false);
-    expect(b.$$('.zw-related-item').map((i) => i.textContent!.replace(/\s+/g, ''))).toEqual(['相关来源阅读3次']);
+    expect(b.$$('.zw-related-item').map((i) => i.textContent!.replace(/\s+/g, ''))).toEqual([
+      '相关来源阅读3次',
+    ]);
     await b.tap('.zw-related-item');
     expect(b.platform.windows.topWindows().map((w) => [w.id, w.screen, w.params.pid])).toEqual([
       [DETAIL, DETAIL, 7],
@@ -211,8 +238,11 @@ describe('article detail: related and comments', () => {
     ],
   };
   const lines = (el: HTMLElement) => Array.from(el.querySelectorAll(':scope > .zw-reply'));
-  const own = (line: Element) => Array.from(line.childNodes)
-      .filter((n) => n.nodeType !== Node.COMMENT_NODE && !(n as Element).classList?.contains('zw-replies')).map((n) => n.textContent).join('');
+  const own = (line: Element) =>
+    Array.from(line.childNodes)
+      .filter((n) => n.nodeType !== Node.COMMENT_NODE && !(n as Element).classList?.contains('zw-replies'))
+      .map((n) => n.textContent)
+      .join('');
 
   it('puts top-level comments, replies and replies to replies in their places', async () => {
     const b = await start({ comments: thread });
@@ -242,18 +272,40 @@ describe('article detail: related and comments', () => {
 
   it.each([
     ['the row text of a comment', (b: Awaited<ReturnType<typeof start>>) => b.$('.zw-comment-body')!, '1'],
-    ['the name on a reply', (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="3"]')[0], '3'],
-    ['the first name on a reply to a reply', (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="3"]')[1], '3'],
-    ['the second name on a reply to a reply', (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="4"]')[1], '4'],
+    [
+      'the name on a reply',
+      (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="3"]')[0],
+      '3',
+    ],
+    [
+      'the first name on a reply to a reply',
+      (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="3"]')[1],
+      '3',
+    ],
+    [
+      'the second name on a reply to a reply',
+      (b: Awaited<ReturnType<typeof start>>) => b.$$('.zw-name[data-answer="4"]')[1],
+      '4',
+    ],
   ])('tapping %s answers comment %s through the prompt', async (_n, target, cid) => {
     const b = await start({ comments: thread });
     b.svc.on('App/SaveComment', { success: '1', serverMsg: '评论成功' });
     await b.tap(target(b));
     const d = b.platform.dialogs.open!;
-    expect([d.kind, d.title, d.message, d.buttons]).toEqual(['prompt', '输入评论', '优质评论将会优先展示：', ['取消', '确定']]);
+    expect([d.kind, d.title, d.message, d.buttons]).toEqual([
+      'prompt',
+      '输入评论',
+      '优质评论将会优先展示：',
+      ['取消', '确定'],
+    ]);
     d.answer(1, '说得很好啊');
     await b.settle();
-    expect(form(b.svc.sent('App/SaveComment')[0])).toEqual({ userToken: 'tok', content: '说得很好啊', article_id: '7', comment_id: cid });
+    expect(form(b.svc.sent('App/SaveComment')[0])).toEqual({
+      userToken: 'tok',
+      content: '说得很好啊',
+      article_id: '7',
+      comment_id: cid,
+    });
   });
 
   it('"取消" on the prompt sends nothing; four characters are refused', async () => {
@@ -277,41 +329,49 @@ describe('article detail: writing and favourites', () => {
     const b = await start();
     b.$<HTMLTextAreaElement>('.zw-input')!.value = text;
     await b.tap('.zw-send');
-    expect(b.svc.sent('App/SaveComment').map(form)).toEqual(sent ? [{ userToken: 'tok', content: text, article_id: '7', comment_id: '0' }] : []);
+    expect(b.svc.sent('App/SaveComment').map(form)).toEqual(
+      sent ? [{ userToken: 'tok', content: text, article_id: '7', comment_id: '0' }] : [],
+    );
     expect(b.toasts()).toEqual(sent ? [] : ['评论不能少于5个字符！']);
   });
 
   it.each([
     ['saved', { success: '1', serverMsg: '评论成功，获得1读币' }, true],
     ['refused', { success: '0', serverMsg: '今日评论已达上限' }, false],
-  ])('a %s comment shows serverMsg; only a saved one reloads comments and tells the settings tab', async (_n, reply, saved) => {
-    const b = await start();
-    b.svc.on('App/SaveComment', reply);
-    b.svc.on('app/GetCommentList', { ListData: [comment(1, null)] });
-    b.$<HTMLTextAreaElement>('.zw-input')!.value = '写得真不错';
-    await b.tap('.zw-send');
-    expect(b.toasts()).toEqual([reply.serverMsg]);
-    expect(b.svc.sent('app/GetCommentList')).toHaveLength(saved ? 2 : 1);
-    expect(b.events).toEqual(saved ? ['Views/Settings/setting'] : []);
-    expect(b.$<HTMLTextAreaElement>('.zw-input')!.value).toBe('写得真不错');
-  });
+  ])(
+    'a %s comment shows serverMsg; only a saved one reloads comments and tells the settings tab',
+    async (_n, reply, saved) => {
+      const b = await start();
+      b.svc.on('App/SaveComment', reply);
+      b.svc.on('app/GetCommentList', { ListData: [comment(1, null)] });
+      b.$<HTMLTextAreaElement>('.zw-input')!.value = '写得真不错';
+      await b.tap('.zw-send');
+      expect(b.toasts()).toEqual([reply.serverMsg]);
+      expect(b.svc.sent('app/GetCommentList')).toHaveLength(saved ? 2 : 1);
+      expect(b.events).toEqual(saved ? ['Views/Settings/setting'] : []);
+      expect(b.$<HTMLTextAreaElement>('.zw-input')!.value).toBe('写得真不错');
+    },
+  );
 
   it.each([
     ['check says no', { success: '0' }, 'tok'],
     ['check fails', FAIL, 'tok'],
     ['no token', { success: '1' }, ''],
-  ])('without a valid login (%s) writing, answering and the star open the login screen', async (_n, login, token) => {
-    const b = await start({ login, token, comments: { ListData: [comment(1, null)] } });
-    b.$<HTMLTextAreaElement>('.zw-input')!.value = '一二三四五';
-    await b.tap('.zw-send');
-    await b.tap('.zw-comment-body');
-    await b.tap('.zw-star');
-    expect(b.platform.windows.topWindows().map((w) => w.id)).toEqual([DETAIL, 'Views/login/pslogin']);
-    expect(b.ops()).not.toContain('App/SaveComment');
-    expect(b.ops()).not.toContain('App/AddCollect');
-    expect(b.ops()).not.toContain('app/GetCollectModel');
-    expect(b.platform.dialogs.shown).toEqual([]);
-  });
+  ])(
+    'without a valid login (%s) writing, answering and the star open the login screen',
+    async (_n, login, token) => {
+      const b = await start({ login, token, comments: { ListData: [comment(1, null)] } });
+      b.$<HTMLTextAreaElement>('.zw-input')!.value = '一二三四五';
+      await b.tap('.zw-send');
+      await b.tap('.zw-comment-body');
+      await b.tap('.zw-star');
+      expect(b.platform.windows.topWindows().map((w) => w.id)).toEqual([DETAIL, 'Views/login/pslogin']);
+      expect(b.ops()).not.toContain('App/SaveComment');
+      expect(b.ops()).not.toContain('App/AddCollect');
+      expect(b.ops()).not.toContain('app/GetCollectModel');
+      expect(b.platform.dialogs.shown).toEqual([]);
+    },
+  );
 
   it('the star switches at once; a refusal shows serverMsg and the star stays', async () => {
     const b = await start();

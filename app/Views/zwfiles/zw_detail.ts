@@ -33,7 +33,11 @@ export function shownName(c: Rec): string {
  * off at the 200th character is dropped too, so no markup reaches the summary.
  */
 export function shareSummary(content: unknown): string {
-  return chars(str(content)).slice(0, 200).join('').replace(/<[^>]*(>|$)/g, '').replace(/\s/g, '');
+  return chars(str(content))
+    .slice(0, 200)
+    .join('')
+    .replace(/<[^>]*(>|$)/g, '')
+    .replace(/\s/g, '');
 }
 
 /**
@@ -42,7 +46,10 @@ export function shareSummary(content: unknown): string {
  */
 export function linkTarget(target: string, kind: 'openurl' | 'ke-insertfile' | 'plain'): string | null {
   if (target.trim() === '') return null;
-  const own = kind === 'ke-insertfile' ? target.includes('http') : target.includes('http') || target.includes('mailto:');
+  const own =
+    kind === 'ke-insertfile'
+      ? target.includes('http')
+      : target.includes('http') || target.includes('mailto:');
   const url = kind === 'plain' || own ? target : Common.ServerUrl + target;
   if (!safeUrl(url)) return null;
   return new URL(url.trim(), Common.ServerUrl).href;
@@ -139,7 +146,8 @@ const zw_detail: ScreenFactory = (ctx) => {
       PAGE.title = str(a.ATitle);
       el('.zw-title').textContent = PAGE.title;
       render(
-        html`<span class="zw-source">来源：${str(a.ASource)}</span><span class="zw-date">发表于：${Common.parseDate(a.CreateDate)}</span>`,
+        html`<span class="zw-source">来源：${str(a.ASource)}</span
+          ><span class="zw-date">发表于：${Common.parseDate(a.CreateDate)}</span>`,
         el('.zw-meta'),
       );
       const audio = str(a.ViewLink2);
@@ -168,13 +176,17 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     loadCollect() {
       if (!PAGE.isLogin) return PAGE.setStar(false);
-      ctx.get('app/GetCollectModel', { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' }, (reply) => {
-        if (!isObject(reply)) return;
-        const id = reply.ID;
-        const on = id !== undefined && id !== null && str(id) !== '' && Number(id) !== 0;
-        PAGE.CollectId = on ? id : 0;
-        PAGE.setStar(on);
-      });
+      ctx.get(
+        'app/GetCollectModel',
+        { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
+        (reply) => {
+          if (!isObject(reply)) return;
+          const id = reply.ID;
+          const on = id !== undefined && id !== null && str(id) !== '' && Number(id) !== 0;
+          PAGE.CollectId = on ? id : 0;
+          PAGE.setStar(on);
+        },
+      );
     },
 
     setStar(on: boolean) {
@@ -205,7 +217,12 @@ const zw_detail: ScreenFactory = (ctx) => {
       // Where each comment on screen takes the lines of its replies.
       const slots = new Map<string, { box: HTMLElement; name: string }>();
       const rows = Array.from(list.querySelectorAll<HTMLElement>('li.zw-comment'));
-      top.forEach((c, i) => slots.set(str(c.c_id), { box: rows[i].querySelector<HTMLElement>('.zw-replies')!, name: shownName(c) }));
+      top.forEach((c, i) =>
+        slots.set(str(c.c_id), {
+          box: rows[i].querySelector<HTMLElement>('.zw-replies')!,
+          name: shownName(c),
+        }),
+      );
       const topIds = new Set(top.map((c) => str(c.c_id)));
       for (const r of all) {
         if (str(r.c_item_id) === pid) continue;
@@ -213,7 +230,12 @@ const zw_detail: ScreenFactory = (ctx) => {
         if (!parent) continue;
         const line = document.createElement('div');
         line.className = 'zw-reply';
-        render(topIds.has(str(r.c_parent_id)) ? replyLine(r) : replyToReplyLine(r, str(r.c_parent_id), parent.name), line);
+        render(
+          topIds.has(str(r.c_parent_id))
+            ? replyLine(r)
+            : replyToReplyLine(r, str(r.c_parent_id), parent.name),
+          line,
+        );
         parent.box.appendChild(line);
         const nested = document.createElement('div');
         nested.className = 'zw-replies';
@@ -237,7 +259,9 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     addEventListener() {
       ctx.on('click', '.zw-send', () => PAGE.writeComment());
-      ctx.on('click', '.zw-comment-list [data-answer]', (t) => PAGE.answer(str(t.dataset.answer), str(t.dataset.name)));
+      ctx.on('click', '.zw-comment-list [data-answer]', (t) =>
+        PAGE.answer(str(t.dataset.answer), str(t.dataset.name)),
+      );
       ctx.on('click', '.zw-related-item', (t) => {
         const id = str(t.dataset.aid);
         if (id) void ctx.open('zw_detail' + id, { pid: id }, { screen: Screen.zwDetail });
@@ -251,7 +275,11 @@ const zw_detail: ScreenFactory = (ctx) => {
         const link = t?.closest?.('[href]');
         if (link || pic) e.preventDefault();
         if (link) {
-          const kind = link.classList.contains('ke-insertfile') ? 'ke-insertfile' : link.classList.contains('openurl') ? 'openurl' : 'plain';
+          const kind = link.classList.contains('ke-insertfile')
+            ? 'ke-insertfile'
+            : link.classList.contains('openurl')
+              ? 'openurl'
+              : 'plain';
           ctx.run(() => PAGE.openLink(str(link.getAttribute('href')), kind));
         } else if (pic) {
           ctx.run(() => PAGE.preview(pic as HTMLElement));
@@ -284,11 +312,14 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     answer(cid: string, name: string) {
       return gate.flag(ctx, PAGE.isLogin, () => {
-        ctx.when(platform.dialogs.prompt('优质评论将会优先展示：', '回复：' + name, '输入评论', ['取消', '确定']), (r) => {
-          if (r.index !== 1) return;
-          if (chars(r.value).length < MIN_COMMENT) return platform.dialogs.toast('评论不能少于5个字符！');
-          PAGE.saveComment(r.value, cid);
-        });
+        ctx.when(
+          platform.dialogs.prompt('优质评论将会优先展示：', '回复：' + name, '输入评论', ['取消', '确定']),
+          (r) => {
+            if (r.index !== 1) return;
+            if (chars(r.value).length < MIN_COMMENT) return platform.dialogs.toast('评论不能少于5个字符！');
+            PAGE.saveComment(r.value, cid);
+          },
+        );
       });
     },
 
@@ -322,12 +353,16 @@ const zw_detail: ScreenFactory = (ctx) => {
           });
         } else {
           PAGE.setStar(true);
-          ctx.post('App/AddCollect', { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' }, (reply) => {
-            if (successOf(reply) === '1') {
-              PAGE.CollectId = (reply as Rec).serverMsg;
-              platform.dialogs.toast('收藏成功');
-            } else toastMsg(reply);
-          });
+          ctx.post(
+            'App/AddCollect',
+            { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
+            (reply) => {
+              if (successOf(reply) === '1') {
+                PAGE.CollectId = (reply as Rec).serverMsg;
+                platform.dialogs.toast('收藏成功');
+              } else toastMsg(reply);
+            },
+          );
         }
       });
     },
@@ -362,7 +397,9 @@ const zw_detail: ScreenFactory = (ctx) => {
       ${pic ? html`<img class="zw-related-pic" loading="lazy" alt="" src=${Common.ServerUrl + str(r.SImg)} />` : nothing}
       <div class="zw-related-text">
         <div class="zw-related-title clamp-2">${str(r.ATitle)}</div>
-        <div class="zw-related-meta"><span>${str(r.ASource)}</span><span>阅读${str(r.ClickNumber)}次</span></div>
+        <div class="zw-related-meta">
+          <span>${str(r.ASource)}</span><span>阅读${str(r.ClickNumber)}次</span>
+        </div>
       </div>
     </li>`;
   }
@@ -386,14 +423,14 @@ const zw_detail: ScreenFactory = (ctx) => {
   }
 
   function replyLine(r: Rec): TemplateResult {
-    return html`${nameLink(str(r.c_id), shownName(r), '：')}<span class="zw-reply-text">${str(r.c_comment)}</span>`;
+    return html`${nameLink(str(r.c_id), shownName(r), '：')}<span class="zw-reply-text"
+        >${str(r.c_comment)}</span
+      >`;
   }
 
   function replyToReplyLine(r: Rec, answeredId: string, answeredName: string): TemplateResult {
-    return html`${nameLink(answeredId, answeredName)}<span class="zw-reply-word">回复</span>${nameLink(str(r.c_id), shownName(r), '：')}<span
-        class="zw-reply-text"
-        >${str(r.c_comment)}</span
-      >`;
+    return html`${nameLink(answeredId, answeredName)}<span class="zw-reply-word">回复</span
+      >${nameLink(str(r.c_id), shownName(r), '：')}<span class="zw-reply-text">${str(r.c_comment)}</span>`;
   }
 
   return { init: () => PAGE.Init() };

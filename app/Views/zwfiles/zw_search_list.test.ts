@@ -15,7 +15,8 @@ async function start(params: Record<string, string>, answer: Answer) {
   });
   const win = b.platform.windows.find('Views/zwfiles/zw_search_list')!;
   const box = win.view.querySelector<HTMLInputElement>('.zs-search')!;
-  const ids = () => Array.from(win.view.querySelectorAll<HTMLElement>('li.list-row')).map((li) => li.dataset.id);
+  const ids = () =>
+    Array.from(win.view.querySelectorAll<HTMLElement>('li.list-row')).map((li) => li.dataset.id);
   const sent = () => b.svc.sent('app/GetSearchList').map((r) => Object.fromEntries(r.query));
   const enter = async (text: string) => {
     box.value = text;
@@ -38,18 +39,24 @@ describe('article search', () => {
   });
 
   it('a search that finds nothing keeps the previous results and alerts under "提示"', async () => {
-    const b = await start({ keyword: '医保', TypeID: '8' }, (r: SentRequest) => (r.query.get('keywords') === '医保' ? found([3]) : found([])));
+    const b = await start({ keyword: '医保', TypeID: '8' }, (r: SentRequest) =>
+      r.query.get('keywords') === '医保' ? found([3]) : found([]),
+    );
     await b.enter('');
     expect(b.sent()).toEqual([
       { keywords: '医保', TypeID: '8' },
       { keywords: '', TypeID: '8' },
     ]);
     expect(b.ids()).toEqual(['3']);
-    expect(b.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([['alert', '提示', '没有找到您需要的信息']]);
+    expect(b.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([
+      ['alert', '提示', '没有找到您需要的信息'],
+    ]);
   });
 
   it('a new search replaces the list; a failed one leaves it and shows nothing', async () => {
-    const b = await start({ keyword: 'a' }, (r: SentRequest) => (r.query.get('keywords') === 'b' ? found([9]) : found([1])));
+    const b = await start({ keyword: 'a' }, (r: SentRequest) =>
+      r.query.get('keywords') === 'b' ? found([9]) : found([1]),
+    );
     await b.enter('b');
     expect(b.ids()).toEqual(['9']);
     b.svc.on('app/GetSearchList', FAIL);
@@ -60,7 +67,9 @@ describe('article search', () => {
   it('pages with the box text, the cursors and TypeID, adding at most PageSize rows', async () => {
     const b = await start({ keyword: 'a', TypeID: '19' }, found([5, 4]));
     b.box.value = 'b';
-    b.svc.on('app/GetSearchList', (r: SentRequest) => (r.query.has('newId') ? found([8, 7, 6], 2) : found([3, 2, 1], 1)));
+    b.svc.on('app/GetSearchList', (r: SentRequest) =>
+      r.query.has('newId') ? found([8, 7, 6], 2) : found([3, 2, 1], 1),
+    );
     b.list.pullDown();
     await vi.advanceTimersByTimeAsync(1000);
     b.list.pullUp();

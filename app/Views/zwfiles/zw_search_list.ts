@@ -26,8 +26,18 @@ const zw_search_list: ScreenFactory = (ctx) => {
       PAGE.setParams();
       render(
         html`<header class="bar zs-bar">
-            <button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>
-            <input class="zs-search" type="search" enterkeyhint="search" placeholder="请输入关键字搜索" aria-label="搜索" />
+            <button
+              class="bar-back"
+              aria-label="返回"
+              @click=${() => ctx.run(() => ctx.win.close())}
+            ></button>
+            <input
+              class="zs-search"
+              type="search"
+              enterkeyhint="search"
+              placeholder="请输入关键字搜索"
+              aria-label="搜索"
+            />
           </header>
           <div class="zs-list"></div>`,
         ctx.view,
@@ -43,10 +53,17 @@ const zw_search_list: ScreenFactory = (ctx) => {
         idOf: (r) => r.AID,
         row: (r) => articleRow(r),
         first: () => search(),
-        newer: (newId) => ({ path: 'app/GetSearchList', params: { keywords: box().value, newId: str(newId), TypeID: PAGE.params.TypeID } }),
+        newer: (newId) => ({
+          path: 'app/GetSearchList',
+          params: { keywords: box().value, newId: str(newId), TypeID: PAGE.params.TypeID },
+        }),
         older: (c) => ({
           path: 'app/GetSearchList',
-          params: { keywords: box().value, oldId: str('oldId' in c ? c.oldId : ''), TypeID: PAGE.params.TypeID },
+          params: {
+            keywords: box().value,
+            oldId: str('oldId' in c ? c.oldId : ''),
+            TypeID: PAGE.params.TypeID,
+          },
         }),
         pageSize: true,
         maxpage: PAGE.maxpage,
@@ -93,7 +110,10 @@ const zw_search_list: ScreenFactory = (ctx) => {
   };
 
   // The search text is read from the box at every request.
-  const search = () => ({ path: 'app/GetSearchList', params: { keywords: box().value, TypeID: PAGE.params.TypeID } });
+  const search = () => ({
+    path: 'app/GetSearchList',
+    params: { keywords: box().value, TypeID: PAGE.params.TypeID },
+  });
   const pulldownRefresh = () => machine.pullDown();
   const pullupRefresh = () => machine.pullUp();
 

@@ -36,7 +36,11 @@ export async function boot(rootId: string, o: BootOptions = {}): Promise<Booted>
   const svc = new ScriptedService(BASE);
   const client = new ServiceClient(svc.fetch, () => BASE);
   document.body.replaceChildren();
-  const platform = createFakePlatform({ fetch: svc.fetch, rootId, mount: (p) => makeMount(() => p, client, { ...appScreens, ...extra }) });
+  const platform = createFakePlatform({
+    fetch: svc.fetch,
+    rootId,
+    mount: (p) => makeMount(() => p, client, { ...appScreens, ...extra }),
+  });
   setup(platform, svc);
   const settle = async () => {
     // Never waits on a queue itself: a window held by a blocking request stays held.

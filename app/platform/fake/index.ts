@@ -92,7 +92,13 @@ export class FakeDialogs implements Dialogs {
     return [...this.shown].reverse().find((d) => !d.answered);
   }
 
-  private add<T>(kind: ShownDialog['kind'], message: string, title: string | undefined, buttons: string[], map: (i: number, v: string) => T): Promise<T> {
+  private add<T>(
+    kind: ShownDialog['kind'],
+    message: string,
+    title: string | undefined,
+    buttons: string[],
+    map: (i: number, v: string) => T,
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: ShownDialog = {
         kind,
@@ -221,7 +227,8 @@ export class FakeWidgets implements Widgets {
   }
   /** The user swipes on an element (or inside it). */
   swipe(target: HTMLElement, direction: SwipeEvent['direction'], angle: number) {
-    for (const s of this.swipes) if (s.el === target || s.el.contains(target)) s.handler({ direction, angle });
+    for (const s of this.swipes)
+      if (s.el === target || s.el.contains(target)) s.handler({ direction, angle });
   }
   popover(_anchor: HTMLElement, items: string[]) {
     return new Promise<number>((resolve) => this.popovers.push({ items, answer: resolve }));
@@ -337,7 +344,9 @@ export class FakePlatform implements Platform {
   }
 }
 
-export function createFakePlatform(o: FakeOptions & { mount: (p: Platform) => Mount; rootId: string }): FakePlatform {
+export function createFakePlatform(
+  o: FakeOptions & { mount: (p: Platform) => Mount; rootId: string },
+): FakePlatform {
   const p = new FakePlatform(o);
   const host = o.host ?? document.body.appendChild(document.createElement('div'));
   p.windows = new Windows(host, o.mount(p), o.rootId, { onError: (e) => void p.errors.push(e) });

@@ -101,11 +101,18 @@ export class ScriptedService {
 function settle(answer: Answer, resolve: (r: Response) => void, reject: (e: unknown) => void): void {
   if (answer === FAIL) return reject(new TypeError('Failed to fetch'));
   if (answer === HOLD) return reject(new Error('cannot hold twice'));
-  if (answer && typeof answer === 'object' && 'text' in answer && typeof (answer as { text: unknown }).text === 'string') {
+  if (
+    answer &&
+    typeof answer === 'object' &&
+    'text' in answer &&
+    typeof (answer as { text: unknown }).text === 'string'
+  ) {
     const a = answer as { text: string; status?: number };
     return resolve(new Response(a.text, { status: a.status ?? 200 }));
   }
-  resolve(new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+  resolve(
+    new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } }),
+  );
 }
 
 function norm(op: string): string {

@@ -17,7 +17,8 @@ export function formatTime(seconds: number): string {
 export function bufferedFraction(buffered: TimeRanges, at: number, duration: number): number {
   if (!(duration > 0)) return 0;
   for (let i = 0; i < buffered.length; i++) {
-    if (buffered.start(i) <= at + 0.5 && at <= buffered.end(i)) return Math.min(1, buffered.end(i) / duration);
+    if (buffered.start(i) <= at + 0.5 && at <= buffered.end(i))
+      return Math.min(1, buffered.end(i) / duration);
   }
   return buffered.length ? Math.min(1, buffered.end(buffered.length - 1) / duration) : 0;
 }
@@ -63,7 +64,16 @@ export function createAudio(container: HTMLElement, src: string): AudioPlayer {
     root.classList.toggle('pw-audio-playing', playing);
     play.setAttribute('aria-label', playing ? '暂停' : '播放');
   };
-  for (const ev of ['loadedmetadata', 'durationchange', 'timeupdate', 'progress', 'play', 'pause', 'ended', 'seeked']) {
+  for (const ev of [
+    'loadedmetadata',
+    'durationchange',
+    'timeupdate',
+    'progress',
+    'play',
+    'pause',
+    'ended',
+    'seeked',
+  ]) {
     audio.addEventListener(ev, render);
   }
   play.addEventListener('click', () => {

@@ -1,7 +1,11 @@
 /** A collapsible cell: tapping the header opens or closes the body, with an animated height. */
 import './collapsible.css';
 
-export function collapsible(header: HTMLElement, body: HTMLElement, open = false): { toggle(open?: boolean): void } {
+export function collapsible(
+  header: HTMLElement,
+  body: HTMLElement,
+  open = false,
+): { toggle(open?: boolean): void } {
   let isOpen = open;
   header.classList.add('pw-collapse-header');
   body.classList.add('pw-collapse-body');

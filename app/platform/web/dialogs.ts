@@ -4,7 +4,11 @@ import { ionic } from './ionic.ts';
 import { registerOverlay } from './overlays.ts';
 
 /** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
-async function shown(o: { present(): Promise<void>; dismiss(): Promise<boolean>; onDidDismiss(): Promise<unknown> }) {
+async function shown(o: {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}) {
   await o.present();
   const unregister = registerOverlay(() => void o.dismiss());
   await o.onDidDismiss();

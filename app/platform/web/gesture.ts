@@ -32,7 +32,11 @@ export interface Stroke {
  * Follows one finger (touch) or one pointer (mouse and pen; touch pointers are left to the touch
  * events so a stroke is not seen twice) and reports each finished stroke.
  */
-export function trackStrokes(el: HTMLElement, onEnd: (s: Stroke) => void, onMove?: (s: Stroke) => boolean): void {
+export function trackStrokes(
+  el: HTMLElement,
+  onEnd: (s: Stroke) => void,
+  onMove?: (s: Stroke) => boolean,
+): void {
   let s: Stroke | null = null;
   const start = (x: number, y: number) => (s = { startX: x, startY: y, dx: 0, dy: 0 });
   const move = (x: number, y: number) => {
@@ -56,9 +60,13 @@ export function trackStrokes(el: HTMLElement, onEnd: (s: Stroke) => void, onMove
     },
     { passive: true },
   );
-  el.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY), {
-    passive: true,
-  });
+  el.addEventListener(
+    'touchmove',
+    (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY),
+    {
+      passive: true,
+    },
+  );
   el.addEventListener('touchend', end, { passive: true });
   el.addEventListener('touchcancel', () => (s = null), { passive: true });
 

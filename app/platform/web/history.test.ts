@@ -46,7 +46,14 @@ function setup() {
   const ids = () => windows.topWindows().map((w) => w.id);
   /** Entries above the base entry, up to the one the browser is on. */
   const depth = () => fake.index;
-  return { fake, sync, windows, ids, depth, open: (id: string, swipeBack = true) => windows.open(windows.root, id, { swipeBack }) };
+  return {
+    fake,
+    sync,
+    windows,
+    ids,
+    depth,
+    open: (id: string, swipeBack = true) => windows.open(windows.root, id, { swipeBack }),
+  };
 }
 
 describe('browser history and windows on top', () => {

@@ -10,7 +10,8 @@ function scripted(notify: () => Response) {
     calls.push({ url, body: init?.body ? String(init.body) : undefined });
     if (url.includes('_dev/pay/order')) return Response.json({ amountFen: 3000 });
     if (url.includes('_dev/pay/notify')) return notify();
-    if (url.includes('_dev/iap/receipt')) return Response.json({ receipt: 'R', transactionId: 'T', date: '123', productId: '900JF' });
+    if (url.includes('_dev/iap/receipt'))
+      return Response.json({ receipt: 'R', transactionId: 'T', date: '123', productId: '900JF' });
     return new Response('', { status: 404 });
   }) as typeof fetch;
   return { calls, pay: createPayment({ fetch: fetchFn, serverUrl: () => 'http://svc/' }) };
@@ -19,7 +20,9 @@ function scripted(notify: () => Response) {
 const statement = { appid: 'a', prepayid: 'wx42', package: 'Sign=WXPay' };
 const tap = async (text: string) => {
   await new Promise((r) => setTimeout(r));
-  const b = [...document.querySelectorAll<HTMLButtonElement>('.pw-sheet-button')].find((x) => x.textContent === text);
+  const b = [...document.querySelectorAll<HTMLButtonElement>('.pw-sheet-button')].find(
+    (x) => x.textContent === text,
+  );
   b!.click();
 };
 const notifyBodies = (calls: Call[]) => calls.filter((c) => c.url.includes('notify')).map((c) => c.body);
@@ -64,7 +67,12 @@ describe('Apple purchase simulator', () => {
     const s = scripted(() => Response.json({ success: '1' }));
     let p = s.pay.applePay('900JF');
     await tap('购买成功（状态 1）');
-    expect((await p).transaction).toMatchObject({ transactionState: 1, transactionReceipt: 'R', transactionDate: '123', productId: '900JF' });
+    expect((await p).transaction).toMatchObject({
+      transactionState: 1,
+      transactionReceipt: 'R',
+      transactionDate: '123',
+      productId: '900JF',
+    });
 
     p = s.pay.applePay('900JF');
     await tap('已购买，恢复（状态 3）');

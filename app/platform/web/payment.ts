@@ -85,7 +85,8 @@ export function createPayment(deps: Deps): PaymentService {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ prepayid: id, result }).toString(),
         })) as { success?: unknown; serverMsg?: unknown };
-        if (String(reply.success) !== '1') return { result: 'failed', message: String(reply.serverMsg ?? '支付通知失败') };
+        if (String(reply.success) !== '1')
+          return { result: 'failed', message: String(reply.serverMsg ?? '支付通知失败') };
       } catch {
         // The payment was not recorded anywhere, so it must not be reported as paid.
         return { result: 'failed', message: '支付通知失败', code: -2 };
@@ -127,7 +128,10 @@ export function createPayment(deps: Deps): PaymentService {
       };
       if (state === 1) {
         try {
-          const r = (await json(deps, `_dev/iap/receipt?product=${encodeURIComponent(productId)}`)) as Record<string, unknown>;
+          const r = (await json(deps, `_dev/iap/receipt?product=${encodeURIComponent(productId)}`)) as Record<
+            string,
+            unknown
+          >;
           transaction.transactionIdentifier = String(r.transactionId ?? '');
           transaction.transactionDate = String(r.date ?? transaction.transactionDate);
           transaction.transactionReceipt = String(r.receipt ?? '');
@@ -137,7 +141,9 @@ export function createPayment(deps: Deps): PaymentService {
       }
       // The store answered: the screen decides by the transaction's state.
       const outcome: PaymentOutcome =
-        state === 2 ? { result: 'failed', message: '购买失败', code: 2 } : { result: 'paid', detail: { transactionState: state } };
+        state === 2
+          ? { result: 'failed', message: '购买失败', code: 2 }
+          : { result: 'paid', detail: { transactionState: state } };
       return { outcome, transaction };
     },
   };

@@ -55,7 +55,9 @@ export function createPush(deps: {
     const after = Number(deps.appStorage.getItem(SEQ_KEY)) || 0;
     let reply: unknown;
     try {
-      const r = await deps.fetch(`${deps.serverUrl()}_dev/push/pending?cid=${encodeURIComponent(clientId())}&after=${after}`);
+      const r = await deps.fetch(
+        `${deps.serverUrl()}_dev/push/pending?cid=${encodeURIComponent(clientId())}&after=${after}`,
+      );
       // A service without the queue (production) answers 404: stop asking.
       if (r.status === 404) return false;
       reply = r.ok ? await r.json() : [];
@@ -113,7 +115,11 @@ async function devSheet(raise: (n: PushNotice) => void): Promise<void> {
   const choice = await openSheet({
     title: '模拟推送通知',
     body: [label, input],
-    buttons: [{ text: '点击通知（click）', kind: 'primary' }, { text: '收到通知（receive）' }, { text: '取消', kind: 'cancel' }],
+    buttons: [
+      { text: '点击通知（click）', kind: 'primary' },
+      { text: '收到通知（receive）' },
+      { text: '取消', kind: 'cancel' },
+    ],
   }).result;
   const id = Number(input.value.trim());
   if ((choice === 0 || choice === 1) && Number.isInteger(id) && id > 0) {

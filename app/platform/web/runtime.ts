@@ -2,7 +2,12 @@
 import type { Runtime } from '../types.ts';
 
 /** Where the app runs: a setting or the query forces iOS, otherwise the user agent decides. */
-export function detectIOS(opts: { setting: string | null; search: string; userAgent: string; maxTouchPoints: number }): boolean {
+export function detectIOS(opts: {
+  setting: string | null;
+  search: string;
+  userAgent: string;
+  maxTouchPoints: number;
+}): boolean {
   if (opts.setting === 'ios') return true;
   if (new URLSearchParams(opts.search).get('platform') === 'ios') return true;
   if (/iPhone|iPad|iPod/.test(opts.userAgent)) return true;

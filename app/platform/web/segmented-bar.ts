@@ -2,7 +2,11 @@
 import type { SegmentedBar } from '../types.ts';
 import './segmented-bar.css';
 
-export function createSegmentedBar(container: HTMLElement, items: string[], onSelect: (index: number) => void): SegmentedBar {
+export function createSegmentedBar(
+  container: HTMLElement,
+  items: string[],
+  onSelect: (index: number) => void,
+): SegmentedBar {
   const bar = document.createElement('div');
   bar.className = 'pw-segments';
   bar.setAttribute('role', 'tablist');

@@ -56,7 +56,10 @@ export function localStore(s: Storage): KeyValueStore {
     removeItem: (k) => {
       if (own(k)) s.removeItem(k);
     },
-    clear: () => keys(s).filter(own).forEach((k) => s.removeItem(k)),
+    clear: () =>
+      keys(s)
+        .filter(own)
+        .forEach((k) => s.removeItem(k)),
   };
 }
 

@@ -79,18 +79,32 @@ export function swipeRow(row: HTMLElement, buttons: { text: string; onTap: () =>
     else close();
   };
 
-  front.addEventListener('touchstart', (e) => e.touches.length === 1 && down(e.touches[0].clientX, e.touches[0].clientY), {
-    passive: true,
-  });
-  front.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY, e), {
-    passive: false,
-  });
+  front.addEventListener(
+    'touchstart',
+    (e) => e.touches.length === 1 && down(e.touches[0].clientX, e.touches[0].clientY),
+    {
+      passive: true,
+    },
+  );
+  front.addEventListener(
+    'touchmove',
+    (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY, e),
+    {
+      passive: false,
+    },
+  );
   front.addEventListener('touchend', up);
   front.addEventListener('touchcancel', () => (start = null));
-  front.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && e.button === 0 && down(e.clientX, e.clientY));
+  front.addEventListener(
+    'pointerdown',
+    (e) => e.pointerType === 'mouse' && e.button === 0 && down(e.clientX, e.clientY),
+  );
   front.addEventListener('pointermove', (e) => e.pointerType === 'mouse' && move(e.clientX, e.clientY, e));
   front.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && up(e));
-  front.addEventListener('transitionend', (e) => e.target === front && offset === 0 && actions.classList.remove('pw-swipe-shown'));
+  front.addEventListener(
+    'transitionend',
+    (e) => e.target === front && offset === 0 && actions.classList.remove('pw-swipe-shown'),
+  );
   // A drag, or a tap that closes the open row, is not a tap on the row's content.
   front.addEventListener(
     'click',

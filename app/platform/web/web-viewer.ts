@@ -17,7 +17,9 @@ export function isWebViewer(win: AppWindow): boolean {
  */
 export function sandboxFor(url: string | null, appOrigin: string): string {
   const sameOrigin = url !== null && new URL(url).origin === appOrigin;
-  return sameOrigin ? 'allow-scripts allow-popups allow-forms' : 'allow-scripts allow-same-origin allow-popups allow-forms';
+  return sameOrigin
+    ? 'allow-scripts allow-popups allow-forms'
+    : 'allow-scripts allow-same-origin allow-popups allow-forms';
 }
 
 /** Builds the viewer's view from the window's `url` and `title` parameters. */
