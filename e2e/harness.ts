@@ -155,3 +155,18 @@ export function useApp(env: Record<string, string> = {}): AppUnderTest {
 
 /** A window of the app by its id. */
 export const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
+
+/** A finger swipe from one x to another at height `y`, as real touch events. */
+export async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromX + ((toX - fromX) * i) / 6),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

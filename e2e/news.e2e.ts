@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win } from './harness.ts';
+import { openApp, phone, useApp, win, swipe } from './harness.ts';
 
 // The news screens against the development service: feed, channels, article, comments, favourites.
 describe('news', () => {
@@ -18,21 +18,6 @@ describe('news', () => {
     const page = await openApp(ctx, app.svc.url, { seen: true });
     await win(page, 'index_tj_list').locator('.tj-feed > li').first().waitFor();
     return page;
-  }
-
-  /** A finger swipe across the middle of the screen. */
-  async function swipe(page: Page, fromX: number, toX: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const y = 500;
-    const at = (x: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-    for (let i = 1; i <= 6; i++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(fromX + ((toX - fromX) * i) / 6),
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
   }
 
   it('shows the eleven channels, the slider, hot list and feed, and pages the feed up', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, phone, useApp } from './harness.ts';
+import { openApp, phone, swipe, useApp, win } from './harness.ts';
 
 const TABS = ['首页', '医疗服务项目', '专栏', '设置'];
 
@@ -40,6 +40,32 @@ describe('launch and tab shell', () => {
     await page.locator('.tab', { hasText: '首页' }).tap();
     await win('index_tab').waitFor({ state: 'visible' });
     expect(await page.getByText('Corvessa有新版本了，请及时更新').count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('windows opened on top', () => {
+  const app = useApp();
+
+  it('the browser back button and the swipe-back gesture close the top window only', async () => {
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
+    const row = win(page, 'index_tj_list').locator('.list-row').first();
+    const detail = win(page, 'Views/zwfiles/zw_detail');
+
+    await row.tap();
+    await detail.waitFor({ state: 'visible' });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    expect(await win(page, 'index_tj_list').isVisible()).toBe(true);
+
+    await row.tap();
+    await detail.waitFor({ state: 'visible' });
+    await swipe(page, 4, 260, 400);
+    await detail.waitFor({ state: 'detached' });
+    // Still in the app: the shell and its feed are there.
+    expect(page.url()).toContain(app.svc.url);
+    expect(await win(page, 'index_tj_list').isVisible()).toBe(true);
     await ctx.close();
   });
 });
