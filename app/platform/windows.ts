@@ -20,6 +20,16 @@ export interface WindowHooks {
 
 const FADE_MS = 300;
 
+function sameParams(a: Readonly<Params>, b: Params): boolean {
+  const defined = (p: Readonly<Params>) =>
+    Object.entries(p)
+      .filter(([, v]) => v !== undefined && v !== null)
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .sort()
+      .join('&');
+  return defined(a) === defined(b);
+}
+
 class Win implements AppWindow {
   readonly queue: TaskQueue;
   readonly view: HTMLElement;
@@ -152,12 +162,16 @@ export class Windows implements WindowManager {
   async open(opener: AppWindow, id: string, opts: OpenOptions = {}): Promise<AppWindow> {
     const existing = this.byId.get(id);
     if (existing && existing.onTop) {
-      // Bring it back to the top with its state, as a native runtime does for a known id.
-      this.stack = this.stack.filter((w) => w !== existing);
-      this.stack.push(existing);
-      this.host.appendChild(existing.view);
-      existing.show();
-      return existing;
+      if (sameParams(existing.params, opts.params ?? {})) {
+        // Bring it back to the top with its state, as a native runtime does for a known id.
+        this.stack = this.stack.filter((w) => w !== existing);
+        this.stack.push(existing);
+        this.host.appendChild(existing.view);
+        existing.show();
+        return existing;
+      }
+      // Asked for something else (another article): the old window would show the wrong one.
+      this.closeWindow(existing, true);
     }
     const win = this.make(id, opts.screen ?? id, opts.params ?? {}, undefined, opener as Win, true);
     win.swipeBack = opts.swipeBack !== false;
