@@ -184,19 +184,26 @@ describe('Apple receipts', () => {
     },
   );
 
-  it('creates no guest account for an invalid receipt', async () => {
+  it.each([
+    ['an invalid receipt', async () => ({ month: '1', receipt: 'nope.nope' })],
+    ['a receipt of another package', async () => ({ month: '3', receipt: (await receipt('300JF')).receipt })],
+    [
+      'a receipt already booked to another account',
+      async () => {
+        const r = (await receipt('300JF')).receipt;
+        await t.call('app/upUserMsg', { userToken: broke, month: '1', ordercode: '1', receipt: r });
+        return { month: '1', receipt: r };
+      },
+    ],
+  ])('refuses %s as a guest purchase and leaves no guest account behind', async (_, make) => {
+    const form = await make();
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    expect(
-      (
-        await t.call('app/ykUserMsg', {
-          userToken: 'cid-x',
-          month: '1',
-          ordercode: '1',
-          receipt: 'nope.nope',
-        })
-      ).success,
-    ).toBe('0');
+    const res = await t.call('app/ykUserMsg', { userToken: 'cid-x', ordercode: '1', ...form });
+    expect(res.success).toBe('0');
+    expect(res.serverMsg).not.toBe('');
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(before);
+    // The id the app keeps as its token after the attempt names no account.
+    expect((await t.call('app/IsLogin', { userToken: 'cid-x' })).success).toBe('0');
   });
 });
 

@@ -92,7 +92,23 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
     // Check the receipt before an account is created for it.
     if (!readReceipt(text(p, 'receipt'))) return fail('购买凭证无效');
     const now = ctx.now();
-    return bookReceipt(db, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'), now);
+    // A refused booking (another package, a receipt used elsewhere) leaves no new guest account
+    // behind: the app keeps the push client id as its token either way, which would log it in.
+    let refused: Result | undefined;
+    const booked = db.transaction((): Result => {
+      const r = bookReceipt(db, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'), now);
+      if (r.success !== '1') {
+        refused = r;
+        throw new Error('booking refused');
+      }
+      return r;
+    });
+    try {
+      return booked();
+    } catch (e) {
+      if (refused) return refused;
+      throw e;
+    }
   });
 
   op(app, 'app/GetRechargeLogList', (p) => {
