@@ -266,6 +266,23 @@ describe('article detail: related and comments', () => {
     expect(b.$('.zw-comments')!.hidden).toBe(false);
   });
 
+  it('reloaded after a saved comment, each reply is shown once below the comment it answers', async () => {
+    const b = await start({ comments: thread });
+    b.svc.on('App/SaveComment', { success: '1', serverMsg: '评论成功' });
+    // The new comment comes first, so every earlier comment moves down one row.
+    b.svc.on('app/GetCommentList', { ListData: [comment(10, null), ...thread.ListData] });
+    b.$<HTMLTextAreaElement>('.zw-input')!.value = '一二三四五';
+    await b.tap('.zw-send');
+    const rows = b.$$('.zw-comment');
+    expect(rows.map((r) => r.dataset.cid)).toEqual(['10', '1', '2']);
+    expect(rows.map((r) => lines(r.querySelector('.zw-replies')!).map(own))).toEqual([
+      [],
+      ['用户3：评论3'],
+      ['用户9：评论9'],
+    ]);
+    expect(b.$$('.zw-reply')).toHaveLength(4);
+  });
+
   function win(b: Awaited<ReturnType<typeof start>>) {
     return b.$('.zw-comment-list')!;
   }

@@ -213,6 +213,8 @@ const zw_detail: ScreenFactory = (ctx) => {
       const list = el('.zw-comment-list');
       const pid = PAGE.params.pid;
       const top = all.filter((c) => str(c.c_item_id) === pid);
+      // Fresh rows on every load: reused ones would keep the reply lines added to them last time.
+      render(nothing, list);
       render(top.map(commentRow), list);
       // Where each comment on screen takes the lines of its replies.
       const slots = new Map<string, { box: HTMLElement; name: string }>();
