@@ -92,6 +92,8 @@ describe('followed feed', () => {
     const b = await start('tok', { new0: [rec(9)] });
     await b.wait();
     b.list.pullDown();
+    // The indicator ends at the gesture, before the wait is over.
+    expect(b.list.downEnds).toBeGreaterThan(0);
     await b.wait();
     expect(b.feed()).toEqual(['userToken=tok&page=1', 'userToken=tok&newId=0']);
     expect(b.ids()).toEqual(['9']);

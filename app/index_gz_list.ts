@@ -116,6 +116,8 @@ const index_gz_list: ScreenFactory = (ctx) => {
       list.endPullDown();
       return;
     }
+    // The indicator ends at the gesture; the newer rows arrive after the wait.
+    list.endPullDown();
     PAGE.machine.pullDown();
   }
 
