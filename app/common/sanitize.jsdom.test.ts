@@ -120,7 +120,11 @@ describe('sanitize', () => {
       ['ke-insertfile', 'http://a.test/f.pdf'],
       ['', 'mailto:a@b.test'],
     ]);
-    expect(box.querySelector('img')?.getAttribute('data-preview-src')).toBe('_FileUpload/a.png');
+    // Picture paths are read against the base address, wherever the app itself is served from.
+    expect(['src', 'data-preview-src'].map((a) => box.querySelector('img')?.getAttribute(a))).toEqual([
+      'http://svc.test/_FileUpload/a.png',
+      'http://svc.test/_FileUpload/a.png',
+    ]);
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
   });
 

@@ -134,7 +134,12 @@ function install(): void {
       ['data-preview-src', PICTURE_SCHEMES],
     ] as const) {
       const v = el.getAttribute(attr);
-      if (v !== null && !safeUrl(v, schemes)) el.removeAttribute(attr);
+      if (v === null) continue;
+      if (!safeUrl(v, schemes)) el.removeAttribute(attr);
+      else if (attr !== 'href' && v.trim() !== '') {
+        // Picture paths are relative to the base address, not to the page that shows them.
+        el.setAttribute(attr, new URL(v.trim(), Common.ServerUrl).href);
+      } else if (attr === 'src') el.removeAttribute(attr);
     }
     const cls = el.getAttribute('class');
     if (cls !== null) {

@@ -8,7 +8,9 @@ const BODY =
   '<a class="openurl" href="javascript:window.ran=3">坏链接</a>' +
   '<a class="ke-insertfile" href="_FileUpload/f.pdf">附件</a>' +
   '<a href="https://example.test/">外链</a>' +
-  '<img data-preview-src="_FileUpload/a.png" src="_FileUpload/a.png"><img data-preview-src="http://cdn.test/b.png" src="b.png">';
+  '<img data-preview-src="_FileUpload/a.png" src="_FileUpload/a.png"><img data-preview-src="http://cdn.test/b.png" src="b.png">' +
+  // An empty marker previews the picture itself; with no address at all there is nothing to show.
+  '<img data-preview-src="" src="_FileUpload/c.png"><img data-preview-src="" src="javascript:x">';
 
 async function start() {
   const b = await boot('Views/zwfiles/zw_detail', {
@@ -51,9 +53,16 @@ describe('article body', () => {
 
   it('opens marked pictures in the preview at the tapped one', async () => {
     const b = await start();
-    await b.tap(b.body.querySelectorAll('img[data-preview-src]')[1]);
+    const pics = b.body.querySelectorAll('img[data-preview-src]');
+    for (const i of [1, 2, 3]) await b.tap(pics[i]);
+    const urls = [
+      'http://svc.test/_FileUpload/a.png',
+      'http://cdn.test/b.png',
+      'http://svc.test/_FileUpload/c.png',
+    ];
     expect(b.platform.widgets.previews).toEqual([
-      { urls: ['http://svc.test/_FileUpload/a.png', 'http://cdn.test/b.png'], start: 1 },
+      { urls, start: 1 },
+      { urls, start: 2 },
     ]);
   });
 });

@@ -299,9 +299,16 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     preview(pic: HTMLElement) {
-      const pics = Array.from(el('.zw-body').querySelectorAll<HTMLElement>('img[data-preview-src]'));
-      const urls = pics.map((p) => new URL(str(p.getAttribute('data-preview-src')), Common.ServerUrl).href);
-      platform.widgets.previewPictures(urls, Math.max(0, pics.indexOf(pic)));
+      // An empty marker previews the picture itself; a picture with neither address is not shown.
+      const address = (p: HTMLElement) =>
+        str(p.getAttribute('data-preview-src')).trim() || str(p.getAttribute('src')).trim();
+      const pics = Array.from(el('.zw-body').querySelectorAll<HTMLElement>('img[data-preview-src]')).filter(
+        (p) => address(p) !== '',
+      );
+      const at = pics.indexOf(pic);
+      if (at < 0) return;
+      const urls = pics.map((p) => new URL(address(p), Common.ServerUrl).href);
+      platform.widgets.previewPictures(urls, at);
     },
 
     writeComment() {
