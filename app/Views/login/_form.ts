@@ -41,7 +41,20 @@ export function bindClear(ctx: ScreenContext): void {
   ctx.on('click', '[data-clear]', (el) => {
     const input = ctx.view.querySelector<HTMLInputElement>(`input[name="${el.dataset.clear}"]`);
     if (!input) return;
+    const had = input.value !== '';
     input.value = '';
+    // Emptying by script raises no "change" when the field is left, so leaving it still empty
+    // raises one here: the probe then tells the user the number is missing. Typing instead gives
+    // the browser's own "change".
+    if (had) {
+      input.addEventListener(
+        'blur',
+        () => {
+          if (input.value === '') input.dispatchEvent(new Event('change', { bubbles: true }));
+        },
+        { once: true },
+      );
+    }
     input.focus();
   });
 }

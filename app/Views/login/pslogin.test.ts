@@ -120,6 +120,17 @@ describe('login', () => {
     expect(s.svc.sent('App/IsRegist')).toEqual([]);
   });
 
+  it('emptying the number with the clear control and leaving the field toasts "请输入手机号！"', async () => {
+    const s = await openScreen(LOGIN, (_p, svc) => svc.on('App/IsRegist', { success: '1' }));
+    s.type('phone', '13912345678', true);
+    await s.settle();
+    await s.tap('[data-clear="phone"]');
+    s.$<HTMLInputElement>('input[name="phone"]').blur();
+    await s.settle();
+    expect(s.toasts()).toEqual(['请输入手机号！']);
+    expect(s.svc.sent('App/IsRegist')).toHaveLength(1);
+  });
+
   it('after registering, the login screen comes back on top and a login closes it with the form beneath', async () => {
     const s = await openScreen(LOGIN, (_p, svc) => {
       svc.on('App/Regist', { success: '1', serverMsg: '注册成功，请登录' });
