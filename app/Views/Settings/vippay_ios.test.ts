@@ -136,6 +136,7 @@ describe('coin purchase with Apple in-app purchase', () => {
   it.each([
     ['"1"', { success: '1' }, ['支付成功'], true],
     ['not success', { success: '0', serverMsg: '购买凭证无效' }, [], false],
+    ['with a text that is not JSON', { text: '<html>error</html>' }, [], false],
   ])(
     'a guest purchase answered %s stores the push client id as the session and tells the reload list',
     async (_n, booked, alerts, closes) => {

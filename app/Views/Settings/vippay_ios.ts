@@ -4,6 +4,7 @@
  * the account named by this installation's push client id, which then becomes the session token.
  */
 import { WindowEvent } from '../../common/names.ts';
+import { ServiceError } from '../../service/client.ts';
 import { str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { openLogin, readToken, sendReload, storeToken } from '../../common/session.ts';
@@ -148,7 +149,13 @@ const vippay_ios: ScreenFactory = (ctx) => {
         ordercode: tx.transactionDate,
         receipt: tx.transactionReceipt,
       };
-      ctx.service.post(path, params).then(
+      // A reply that is not JSON still came from the service, which has seen the receipt: it
+      // counts as an answer that is not a success. Only a lost request is offered again.
+      const answered = ctx.service.post(path, params).catch((e: unknown) => {
+        if (e instanceof ServiceError && e.kind === 'not-json') return undefined;
+        throw e;
+      });
+      answered.then(
         (reply) => {
           if (buyer === 'guest') {
             storeToken(ctx, token);
