@@ -7,6 +7,11 @@ import './ReadMe.css';
 
 const COMPANY = 'Corvessa信息技术有限公司';
 
+// One text: a line break in the markup would show as a blank between the Chinese sentences.
+const INTRO =
+  `本条款是您与${COMPANY}（以下简称“本公司”）之间关于使用“CorvessaAPP”（以下简称“本应用”）的协议。` +
+  '请您在注册前仔细阅读；注册或使用本应用，即表示您已阅读并同意本条款。';
+
 const SECTIONS: { title: string; items: string[] }[] = [
   {
     title: '一、用户使用须知',
@@ -68,10 +73,7 @@ const ReadMe: ScreenFactory = (ctx) => {
           ${header(ctx, '使用条款')}
           <article class="terms">
             <h2 class="terms-heading">关于“CorvessaAPP”的使用条款</h2>
-            <p>
-              本条款是您与${COMPANY}（以下简称“本公司”）之间关于使用“CorvessaAPP”（以下简称“本应用”）的协议。
-              请您在注册前仔细阅读；注册或使用本应用，即表示您已阅读并同意本条款。
-            </p>
+            <p>${INTRO}</p>
             ${SECTIONS.map(
               (s) =>
                 html`<section>

@@ -101,6 +101,10 @@ describe('registration', () => {
       s.platform.windows.find('Views/login/ReadMe')!.view.querySelector('.terms-heading')?.textContent,
     ).toBe('关于“CorvessaAPP”的使用条款');
     expect(s.platform.windows.find('Views/login/ReadMe')!.view.querySelectorAll('.terms h3')).toHaveLength(6);
+    // Chinese text runs on without blanks; a stray one shows as a gap between sentences.
+    const intro = s.platform.windows.find('Views/login/ReadMe')!.view.querySelector('.terms p')!.textContent!;
+    expect(intro).toMatch(/^本条款是您与.+同意本条款。$/);
+    expect(intro).not.toMatch(/\s/);
   });
 
   it('counts down from 60（秒） to 1（秒）, ignores taps meanwhile, and offers a new code after 60 s', async () => {
