@@ -82,6 +82,18 @@ describe('news', () => {
     expect(await detail.locator('.zw-date').textContent()).toMatch(/^发表于：\d\d-\d\d$/);
     expect(await detail.locator('.zw-body').textContent()).not.toBe('');
     expect(await detail.locator('.zw-body script, .zw-body iframe').count()).toBe(0);
+    // A body picture of the service (an empty preview marker) opens in the preview as itself.
+    const pic = detail.locator('.zw-body img[data-preview-src]').first();
+    // The first article of the sample feed carries one.
+    expect(await pic.count()).toBe(1);
+    const src = await pic.getAttribute('src');
+    expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/_FileUpload\//);
+    await pic.tap();
+    const shown = page.locator('.pw-preview img').first();
+    await shown.waitFor({ state: 'attached' });
+    expect(await shown.getAttribute('src')).toBe(src);
+    await page.goBack();
+    await page.locator('.pw-preview').waitFor({ state: 'detached' });
 
     const words = `浏览器里写的评论${Date.now()}`;
     await detail.locator('.zw-input').fill(words);
