@@ -420,6 +420,15 @@ describe('article detail: writing and favourites', () => {
     expect(b.toasts()).toEqual(['取消收藏', '收藏成功', '取消收藏']);
   });
 
+  it('a tap while the favourite lookup is out is not undone by its late answer', async () => {
+    const b = await start({ collect: HOLD });
+    b.svc.on('App/AddCollect', { success: '1', serverMsg: '52' });
+    await b.tap('.zw-star');
+    b.svc.release({ ID: 0 }, 'app/GetCollectModel');
+    await b.settle();
+    expect([b.$('.zw-star')!.classList.contains('on'), b.toasts()]).toEqual([true, ['收藏成功']]);
+  });
+
   it('a failed removal keeps the outline star and shows nothing', async () => {
     const b = await start({ collect: { ID: 41 } });
     b.svc.on('App/RemoveCollect', FAIL);

@@ -70,6 +70,7 @@ const zw_detail: ScreenFactory = (ctx) => {
     desc: '',
     title: '',
     shareReady: false,
+    starTapped: false,
 
     async Init() {
       PAGE.cur = ctx.win;
@@ -180,7 +181,8 @@ const zw_detail: ScreenFactory = (ctx) => {
         'app/GetCollectModel',
         { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
         (reply) => {
-          if (!isObject(reply)) return;
+          // A tap made while the lookup was out is the newer state; the lookup must not undo it.
+          if (!isObject(reply) || PAGE.starTapped) return;
           const id = reply.ID;
           const on = id !== undefined && id !== null && str(id) !== '' && Number(id) !== 0;
           PAGE.CollectId = on ? id : 0;
@@ -350,6 +352,7 @@ const zw_detail: ScreenFactory = (ctx) => {
     /** The star switches at once and is not switched back when the request fails. */
     toggleStar() {
       return gate.flag(ctx, PAGE.isLogin, () => {
+        PAGE.starTapped = true;
         if (PAGE.isCollect) {
           PAGE.setStar(false);
           // The token goes along so the service can check whose favourite it removes.
