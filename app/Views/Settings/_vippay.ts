@@ -2,7 +2,7 @@
  * What the two coin purchase screens share: the four packages, the page layout and the reload
  * after a purchase. The screens differ only in how they pay.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, svg } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import { str } from '../../common/rows.ts';
@@ -48,6 +48,12 @@ const USES = [
   '可享受私人订制服务',
 ];
 
+/** The WeChat Pay mark: a white tick on the green tile, drawn inline so no picture is fetched. */
+const wxLogo = svg`<svg class="vp-wx-logo" viewBox="0 0 24 24" aria-hidden="true">
+  <rect width="24" height="24" rx="5" fill="#09bb07" />
+  <path d="M6 12.5l4 4 8-9" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
+
 export interface PurchaseView {
   ios: boolean;
   balance: string | undefined;
@@ -91,7 +97,7 @@ export function renderPurchase(ctx: ScreenContext, v: PurchaseView): void {
           v.ios
             ? nothing
             : html`<label class="vp-row vp-method">
-                <span class="vp-wx-logo" aria-hidden="true"></span><span>微信支付</span>
+                ${wxLogo}<span>微信支付</span>
                 <input type="radio" name="vp-method" value="wxpay" checked />
               </label>`
         }
