@@ -244,6 +244,8 @@ const zw_detail: ScreenFactory = (ctx) => {
         const nested = document.createElement('div');
         nested.className = 'zw-replies';
         line.appendChild(nested);
+        // A deeper reply names the reply it answers, not that reply's first name, so a thread of
+        // any depth still reads who answered whom.
         slots.set(str(r.c_id), { box: nested, name: shownName(r) });
       }
     },
