@@ -63,6 +63,11 @@ describe('settings: user card', () => {
       { VIP_OutDate: MEMBER_UNTIL },
       ['13800000001', '用户：读者小林', '120 读币', BASE + reader.HeadImg, false],
     ],
+    [
+      'a member whose balance is missing',
+      { VIP_OutDate: MEMBER_UNTIL, db_points: null },
+      ['13800000001', '用户：读者小林', null, BASE + reader.HeadImg, false],
+    ],
     ['not a member', {}, ['13800000001', '用户：读者小林', null, BASE + reader.HeadImg, false]],
     [
       'no name, no avatar',

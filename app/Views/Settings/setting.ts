@@ -139,12 +139,14 @@ const setting: ScreenFactory = (ctx) => {
       const phone = str(u.PHONE);
       const name = str(u.USER_NAME);
       const head = str(u.HeadImg).trim();
+      const points = str(u.db_points).trim();
       PAGE.card = {
         line1: phone,
         line2: `用户：${name || phone}`,
         avatar: head ? ctx.fileUrl(head) : APP_LOGO,
-        // Only members see their balance here; 0001-01-01 stands for "never a member".
-        balance: neverMember(u.VIP_OutDate) ? '' : `${str(u.db_points)} 读币`,
+        // Only members see their balance here; 0001-01-01 stands for "never a member". Without a
+        // balance in the record, a bare " 读币" would tell nothing.
+        balance: neverMember(u.VIP_OutDate) || points === '' ? '' : `${points} 读币`,
         logout: true,
       };
       PAGE.phone = phone;
