@@ -92,8 +92,11 @@ describe('followed feed', () => {
     const b = await start('tok', { new0: [rec(9)] });
     await b.wait();
     b.list.pullDown();
-    // The indicator ends at the gesture, before the wait is over.
-    expect(b.list.downEnds).toBeGreaterThan(0);
+    // The indicator ends at the gesture, so the reader may pull again before the wait is over:
+    // that pull asks for nothing more.
+    expect(b.list.downEnds).toBe(1);
+    b.list.pullDown();
+    expect(b.list.downEnds).toBe(2);
     await b.wait();
     expect(b.feed()).toEqual(['userToken=tok&page=1', 'userToken=tok&newId=0']);
     expect(b.ids()).toEqual(['9']);

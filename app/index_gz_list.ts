@@ -35,6 +35,7 @@ function followedRow(r: Rec) {
 
 const index_gz_list: ScreenFactory = (ctx) => {
   let list!: PullList;
+  let downWaiting = false;
 
   const PAGE = {
     maxpage: 100,
@@ -118,6 +119,10 @@ const index_gz_list: ScreenFactory = (ctx) => {
     }
     // The indicator ends at the gesture; the newer rows arrive after the wait.
     list.endPullDown();
+    // A second pull during the wait would ask for the same newer rows and show them twice.
+    if (downWaiting) return;
+    downWaiting = true;
+    ctx.after(1000, () => void (downWaiting = false));
     PAGE.machine.pullDown();
   }
 
