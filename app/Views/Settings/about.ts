@@ -7,7 +7,6 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { APP_LOGO } from '../login/_logo.ts';
 import './about.css';
 
-/** Contact details shown as they are; they belong to the build, not to the service. */
 /** Contact rows: settings of the build (VITE_CONTACT_*), with the development build's values. */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 export const CONTACT = {
