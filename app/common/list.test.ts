@@ -125,18 +125,29 @@ describe('list machine', () => {
     expect(b.platform.dialogs.shown).toEqual([]);
   });
 
-  it('a second pull-up while the first reply is pending does not fetch the same rows twice', async () => {
-    const b = await start(page(2));
-    b.svc.on('app/GetTagsList', HOLD);
-    b.list.pullUp();
-    await wait(b);
-    b.list.pullUp();
-    await wait(b);
-    expect(b.svc.sent('app/GetTagsList')).toHaveLength(2);
-    b.svc.release(page(1));
-    await b.settle();
-    expect(ids(b)).toEqual(['2', '1']);
-  });
+  it.each([
+    ['pull-up', 'pullUp', page(1), ['2', '1']],
+    ['pull-down', 'pullDown', page(3), ['3', '2']],
+  ] as const)(
+    'a second %s while the first reply is pending does not fetch the same rows twice',
+    async (_n, gesture, reply, after) => {
+      const b = await start(page(2));
+      b.svc.on('app/GetTagsList', HOLD);
+      b.list[gesture]();
+      await wait(b);
+      b.list[gesture]();
+      await wait(b);
+      expect(b.svc.sent('app/GetTagsList')).toHaveLength(2);
+      b.svc.release(reply);
+      await b.settle();
+      expect(ids(b)).toEqual(after);
+      // Once the reply is in, the next gesture asks again.
+      b.svc.on('app/GetTagsList', page());
+      b.list[gesture]();
+      await wait(b);
+      expect(b.svc.sent('app/GetTagsList')).toHaveLength(3);
+    },
+  );
 
   describe('departures', () => {
     it('a toast on a pull-down over an empty list', async () => {

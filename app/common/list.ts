@@ -66,6 +66,7 @@ export class ListMachine<R extends Rec = Rec> {
   /** The last pull-down cursor. */
   newId: unknown = 0;
   private upInFlight = false;
+  private downInFlight = false;
 
   constructor(private readonly o: ListOptions<R>) {
     this.page = o.page ?? 1;
@@ -128,19 +129,29 @@ export class ListMachine<R extends Rec = Rec> {
         if (typeof empty === 'object') this.o.ctx.platform.dialogs.toast(empty.toast);
         return;
       }
+      if (this.downInFlight) {
+        // The newer rows asked for are not in yet: the same cursor would put them on top twice.
+        this.o.list.endPullDown();
+        return;
+      }
       this.newId = first ?? 0;
       const { path, params } = this.o.newer(this.newId);
       const endOnReply = this.o.endDownOnReply ?? false;
       if (!endOnReply) this.o.list.endPullDown();
+      this.downInFlight = true;
       this.o.ctx.get(
         path,
         params,
         (reply) => {
+          this.downInFlight = false;
           const rows = bounded(reply, listData(reply), !!this.o.pageSize);
           if (rows.length) this.prepend(rows as R[]);
           if (endOnReply) this.o.list.endPullDown();
         },
-        endOnReply ? () => this.o.list.endPullDown() : undefined,
+        () => {
+          this.downInFlight = false;
+          if (endOnReply) this.o.list.endPullDown();
+        },
       );
     };
     if (wait > 0) this.o.ctx.after(wait, go);
