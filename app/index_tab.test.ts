@@ -81,6 +81,10 @@ describe('home tab', () => {
     expect(box.placeholder).toBe('请输入关键字搜索');
     box.value = '医保';
     box.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    // Enter that commits an input method's composition only finishes the word.
+    box.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, isComposing: true, bubbles: true }),
+    );
     await b.settle();
     expect(b.platform.windows.topWindows()).toEqual([]);
     box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));

@@ -42,7 +42,8 @@ const index_tab: ScreenFactory = (ctx) => {
 
     addEventListener() {
       ctx.on('keydown', '.it-search', (input, e) => {
-        if (e.key !== 'Enter' && e.keyCode !== 13) return;
+        // Enter that only commits an input method's composition is not a search.
+        if ((e.key !== 'Enter' && e.keyCode !== 13) || e.isComposing) return;
         const box = input as HTMLInputElement;
         const keyword = box.value;
         box.value = '';

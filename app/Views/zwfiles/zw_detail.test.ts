@@ -105,14 +105,17 @@ describe('article detail: start', () => {
   });
 
   it.each([
-    ['a failed request', FAIL],
-    ['a reply that is not JSON', { text: '<html>' }],
-    ['a bare array', []],
-  ])('%s shows nothing and sends no follow-up requests', async (_n, detail) => {
+    ['a failed request', FAIL, []],
+    ['a reply that is not JSON', { text: '<html>' }, []],
+    ['a bare array', [], []],
+    ['a refusal', { success: '0', serverMsg: '文章不存在或已删除' }, ['文章不存在或已删除']],
+  ])('%s shows no article and sends no follow-up requests', async (_n, detail, toasts) => {
     const b = await start({ detail });
     expect(b.text('.zw-title')).toBe('');
+    expect(b.$('.zw-source')).toBeFalsy();
     expect(b.ops()).toEqual(['app/Detail', 'app/IsLogin', 'app/GetCommentList']);
     expect(b.platform.dialogs.waiting).toBe(false);
+    expect(b.platform.dialogs.toasts.map((t) => t.message)).toEqual(toasts);
   });
 
   it('survives an article of nulls', async () => {

@@ -133,6 +133,12 @@ const zw_detail: ScreenFactory = (ctx) => {
         { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
           if (!isObject(reply)) return platform.dialogs.closeWaiting();
+          // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
+          if (str(reply.success) === '0' && reply.ATitle === undefined) {
+            platform.dialogs.closeWaiting();
+            if (str(reply.serverMsg)) platform.dialogs.toast(str(reply.serverMsg));
+            return;
+          }
           PAGE.showArticle(reply);
           PAGE.loadRelated(reply.TypeID);
           PAGE.loadCollect();

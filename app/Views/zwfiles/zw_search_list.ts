@@ -101,7 +101,8 @@ const zw_search_list: ScreenFactory = (ctx) => {
     addEventListener() {
       ctx.on('click', 'li.list-row', (row) => openArticle(ctx, row.dataset.id));
       ctx.on('keyup', '.zs-search', (input, e) => {
-        if (e.key !== 'Enter' && e.keyCode !== 13) return;
+        // Enter that only commits an input method's composition is not a search.
+        if ((e.key !== 'Enter' && e.keyCode !== 13) || e.isComposing) return;
         PAGE.preloadView();
         (input as HTMLInputElement).blur();
         scrollToTop(list.content, SCROLL_TOP_MS);
