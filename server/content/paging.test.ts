@@ -98,11 +98,13 @@ describe('list order and the odd request forms', () => {
     for (const s of slides) expect(s.BImg).toMatch(/^_FileUpload\/.+\.png$/);
   });
 
-  it('filters the information cloud by category and bounds each page by PageSize', async () => {
+  it('filters the information cloud by category, bounds each page by PageSize and has a second page', async () => {
     for (let code = 1001; code <= 1009; code++) {
       const r = await t.get(`/app/GetSearchNewsList?Keywords1=${code}`);
-      expect(r.ListData.length, String(code)).toBeGreaterThan(0);
-      expect(r.ListData.length).toBeLessThanOrEqual(r.PageSize);
+      expect(r.ListData.length, String(code)).toBe(r.PageSize);
+      const next = await t.get(`/app/GetSearchNewsList?Keywords1=${code}&page=2`);
+      expect(next.ListData.length, String(code)).toBeGreaterThan(0);
+      expect(Math.max(...t.ids(next, 'id'))).toBeLessThan(Math.min(...t.ids(r, 'id')));
     }
   });
 

@@ -31,8 +31,9 @@ const ymd = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 10);
 export function seedInfo(db: Database.Database, base: number): void {
   const r = rng(11);
   const items: { category: number; title: string; source: string; body: string; pubdate: number }[] = [];
+  // More items per category than one page holds, so that every category list can be pulled up.
   for (const [code, cat] of Object.entries(INFO_CATEGORIES)) {
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 14; i++) {
       const w = cat.words[i % cat.words.length] as string;
       items.push({
         category: Number(code),
@@ -205,7 +206,12 @@ export function seedPharmacopoeia(db: Database.Database): void {
       `<p style="text-align:center">${h.t}</p>` +
       `<p>【来源】本品为常用中药材，药用部位为${h.part}。采收后除去杂质，干燥。</p>` +
       `<p>【性状】本品外观、色泽与气味应符合该品种的规定；以质地坚实、气味纯正者为佳。</p>` +
-      `<p>【贮藏】置通风干燥处，防潮，防蛀。</p>`;
+      `<p>【贮藏】置通风干燥处，防潮，防蛀。</p>` +
+      // Some descriptions run past the 200 characters that the share summary is cut from.
+      (i % 3 === 1
+        ? `<p>【性味与归经】味甘、微苦，性平。归脾、肺经。</p><p>【功能与主治】${h.t}为传统常用药材，` +
+          `临床应用广泛，具体功能与主治以药典正文为准。</p><p>【用法与用量】按规定剂量煎服，或遵医嘱。</p>`
+        : '');
     insert.run(
       id,
       h.t,
