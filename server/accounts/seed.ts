@@ -3,7 +3,7 @@
  *
  *   id 1  13800000001  "读者小林"  ordinary reader, 120 coins (from sign-ins), never a member,
  *                                  3 purchases of every paid kind
- *   id 2  13800000002  "会员老周"  member (two years of packages, about 350 days left), 9640 coins,
+ *   id 2  13800000002  "会员老周"  member (two years of packages, about 350 days left), 9460 coins,
  *                                  many purchases, 24 recharges
  *   id 3  13800000003  ""          reader with 0 coins, nothing bought
  *   id 4  (no phone)               guest account of the push client id "demo-guest-cid",

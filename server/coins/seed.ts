@@ -3,8 +3,8 @@
  * balance is its ledger sum:
  *   reader (1): 54 daily sign-ins, then 3 records of every paid kind bought: 120 coins left.
  *   member (2): 23 monthly 300-coin packages and one 3600-coin package 10 days ago (member for
- *               about 350 more days), 25 column articles, 25 topic articles and 12 records of each
- *               other kind bought.
+ *               about 350 more days), 25 column articles, 25 topic articles, 12 service items, 12
+ *               consumables and 30 policy-file attachments (15 files, more than a page) bought.
  *   guest (4):  one 300-coin package bought in the store 5 days ago.
  */
 import type Database from 'better-sqlite3';
@@ -81,7 +81,7 @@ export function seedCoins(ctx: AreaContext): void {
     bookPackage(db, 2, monthly, i % 2 ? 'iap' : 'wxpay', `seed-${i % 2 ? 'iap' : 'wx'}-2-${i}`, at);
   }
   bookPackage(db, 2, packageByChoice('12')!, 'wxpay', 'seed-wx-2-23', now - 10 * DAY_MS);
-  buyMany(db, 2, { '1': 25, '7': 25, '2': 12, '3': 12, '4': 12 }, now, 300);
+  buyMany(db, 2, { '1': 25, '7': 25, '2': 12, '3': 12, '4': 30 }, now, 300);
 
   bookPackage(db, 4, monthly, 'iap', 'seed-iap-4-0', now - 5 * DAY_MS);
 }

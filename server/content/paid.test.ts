@@ -112,6 +112,17 @@ describe('paid records and what a purchase opens', () => {
     );
   });
 
+  it('pages the demo member through more bought policy files than one page holds', async () => {
+    const member = await t.login(DEMO.member.phone);
+    const files = (extra: Record<string, string>) =>
+      t.get(`/app/GetFgList?${qs({ Type: '4', userToken: member, ...extra })}`);
+    const first = await files({ id: '' });
+    expect(first.ListData).toHaveLength(first.PageSize);
+    const next = t.ids(await files({ oldId: String(t.ids(first, 'p_id').at(-1)) }), 'p_id');
+    expect(next.length).toBeGreaterThan(0);
+    expect(Math.max(...next)).toBeLessThan(Math.min(...t.ids(first, 'p_id')));
+  });
+
   it('marks bought column articles in the column lists and the followed feed', async () => {
     const col = t.db
       .prepare("SELECT id, column_id FROM articles WHERE kind = 'column' ORDER BY id DESC LIMIT 1")
