@@ -105,6 +105,8 @@ describe('list order and the odd request forms', () => {
       const next = await t.get(`/app/GetSearchNewsList?Keywords1=${code}&page=2`);
       expect(next.ListData.length, String(code)).toBeGreaterThan(0);
       expect(Math.max(...t.ids(next, 'id'))).toBeLessThan(Math.min(...t.ids(r, 'id')));
+      const titles = [...r.ListData, ...next.ListData].map((i: Reply) => i.title);
+      expect(new Set(titles).size, String(code)).toBe(titles.length);
     }
   });
 

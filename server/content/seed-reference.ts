@@ -34,7 +34,8 @@ export function seedInfo(db: Database.Database, base: number): void {
   // More items per category than one page holds, so that every category list can be pulled up.
   for (const [code, cat] of Object.entries(INFO_CATEGORIES)) {
     for (let i = 0; i < 14; i++) {
-      const w = cat.words[i % cat.words.length] as string;
+      // The word shifts every round of titles, so that no title repeats within a category.
+      const w = cat.words[(i + Math.floor(i / INFO_TITLES.length)) % cat.words.length] as string;
       items.push({
         category: Number(code),
         title: fill(INFO_TITLES[i % INFO_TITLES.length] as string, { p: r.pick(PROVINCES), w }),
