@@ -197,6 +197,45 @@ function body(d: Draft, id: number, previous: { id: number; title: string } | un
   return paras.join('');
 }
 
+/**
+ * The newest pieces of the first column, published after everything else so that the ids of the
+ * rest stay as they are. With them that column runs past one page, and the popular block holds
+ * source lines long enough to be cut (one of exactly 11 characters, cut only beside a thumbnail).
+ */
+const LATE_COLUMN_ARTICLES = [
+  {
+    title: '李文博：按病种付费改革进入深水区',
+    source: '国家医保研究院特约研究员李文博｜医改观察',
+    subject: '按病种付费',
+    thumb: true,
+    clicks: 5860,
+  },
+  {
+    title: '李文博谈医保基金监管：数据比口号更重要',
+    source: '国家医保研究院特约研究员李文博｜医改观察',
+    subject: '医保基金监管',
+    thumb: false,
+    clicks: 5620,
+  },
+  {
+    title: '周明远：带量采购续约，医院该算哪几笔账',
+    source: '特邀·周明远｜医改观察',
+    subject: '带量采购续约',
+    thumb: true,
+    clicks: 5410,
+  },
+  {
+    title: '周明远：公立医院高质量发展的三道考题',
+    source: '周明远｜医改观察',
+    subject: '公立医院高质量发展',
+    thumb: false,
+    clicks: 2310,
+  },
+];
+
+/** A column opened before its first article: its list is empty. */
+const NEW_COLUMN = { name: '医药法务', intro: '专栏筹备中，首批文章即将上线。' };
+
 /** Inserts columns and articles; ids follow the publication time, so id order is list order. */
 export function seedArticles(db: Database.Database, base: number): void {
   const r = rng(20240601);
@@ -206,12 +245,33 @@ export function seedArticles(db: Database.Database, base: number): void {
   COLUMNS.forEach((c, i) =>
     insertColumn.run(i + 1, c.name, c.intro, i === 5 ? null : MEDIA.columnPictures[i]),
   );
+  insertColumn.run(COLUMNS.length + 1, NEW_COLUMN.name, NEW_COLUMN.intro, MEDIA.columnPictures[5]);
 
   const all = drafts(r, base).sort((a, b) => a.created - b.created);
   const at = Math.min(FORUM_ARTICLE_ID - FIRST_ARTICLE_ID, all.length);
   const before = all[at - 1]?.created ?? base - DAY;
   const after = all[at]?.created ?? base;
   all.splice(at, 0, { ...FORUM, created: Math.floor((before + after) / 2) });
+  const newest = (all[all.length - 1] as Draft).created;
+  LATE_COLUMN_ARTICLES.forEach((a, k) =>
+    all.push({
+      kind: 'column',
+      typeId: 0,
+      columnId: 1,
+      title: a.title,
+      shortTitle: null,
+      source: a.source,
+      subject: a.subject,
+      simg: a.thumb ? (MEDIA.thumbs[k % MEDIA.thumbs.length] as string) : null,
+      bimg: null,
+      audio: null,
+      clicks: a.clicks,
+      inFeed: 0,
+      created: newest + Math.floor(((k + 1) * (base - newest)) / (LATE_COLUMN_ARTICLES.length + 1)),
+      picture: k === 0,
+      attachment: false,
+    }),
+  );
 
   // The newest feed articles with pictures are the slider's banners.
   let banners = 0;
