@@ -102,14 +102,23 @@ describe('name, e-mail and tags', () => {
     );
   });
 
-  it.each(['41', '33;DROP TABLE users', 'abc'])(
-    'refuses the tag list %j and keeps the old tags',
-    async (tagList) => {
-      expect((await t.call('App/SetUserTags', { userToken: reader, tagList })).success).toBe('0');
-      expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual([
-        { TagID: 34 },
-        { TagID: 35 },
-      ]);
-    },
-  );
+  it.each([
+    ['41', 'tagList=41'],
+    ['an injection', `tagList=${encodeURIComponent('33;DROP TABLE users')}`],
+    ['letters', 'tagList=abc'],
+    ['no list at all', ''],
+    ['the list sent twice', 'tagList=33&tagList=38'],
+  ])('refuses %s and keeps the old tags', async (_, body) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/App/SetUserTags',
+      payload: `userToken=${reader}${body ? `&${body}` : ''}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.json().success).toBe('0');
+    expect(await t.call('app/GetUserTags', { userToken: reader }, 'GET')).toEqual([
+      { TagID: 34 },
+      { TagID: 35 },
+    ]);
+  });
 });

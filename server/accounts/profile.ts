@@ -115,7 +115,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   op(app, 'App/SetUserTags', (p) => {
     const user = userFromToken(db, text(p, 'userToken'));
     if (!user) return fail('登录已过期，请重新登录');
-    const tags = parseTagList(text(p, 'tagList'));
+    // Empty text clears the tags; a missing or non-text list is a malformed request, not "none".
+    const raw = p.tagList;
+    const tags = typeof raw === 'string' || typeof raw === 'number' ? parseTagList(String(raw)) : undefined;
     if (!tags) return fail('标签有误，请重新选择');
     db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(formatTags(tags), user.id);
     return ok('设置成功');
