@@ -26,6 +26,12 @@ export function seedDemoLinks(db: Database.Database, base: number): void {
       .prepare("SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 ORDER BY id DESC LIMIT 24")
       .all() as { id: number }[]
   ).map((r) => r.id);
+  // The first reader's newest favourite has no picture, so the list shows both row forms.
+  const plain = db
+    .prepare(
+      "SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 AND (simg IS NULL OR simg = '') ORDER BY id DESC LIMIT 1",
+    )
+    .get() as { id: number } | undefined;
   const upcoming = (
     db.prepare('SELECT id FROM activities WHERE begin_at > ? ORDER BY id').all(base) as { id: number }[]
   ).map((r) => r.id);
@@ -36,6 +42,7 @@ export function seedDemoLinks(db: Database.Database, base: number): void {
     // The first reader has favourites enough to page, two follows and sign-ups in every state.
     const count = n === 0 ? 14 : 3;
     news.slice(n, n + count).forEach((aid, k) => fav.run(u.id, aid, '1', base - (count - k) * DAY));
+    if (n === 0 && plain) fav.run(u.id, plain.id, '1', base - DAY / 2);
     [1, 3].slice(0, n === 0 ? 2 : 1).forEach((c) => follow.run(u.id, c + n, base - 30 * DAY));
     if (n === 0) {
       if (past[0]) signup.run(past[0], u.id, u.phone ?? '', 1, base - 200 * DAY, base - 200 * DAY + HOUR);
