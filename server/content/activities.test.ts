@@ -18,7 +18,7 @@ const notify = (prepayid: string, result: string) => t.call('_dev/pay/notify', {
 const me = () => t.call('app/GetUserMsg', { userToken: user }, 'GET');
 
 describe('paid sign-up through the payment notification', () => {
-  it('keeps an unpaid sign-up after a failed payment and marks it paid once on success, without coins', async () => {
+  it('keeps an unpaid sign-up after a failed payment, retries the same order, and marks it paid once, without coins', async () => {
     const open = (
       await t.get(`/app/GetActivityList?${qs({ page: '1', keywords: '', userToken: user })}`)
     ).ListData.find((r: Reply) => r.an_state === '0' && r.an_phone === null);
@@ -39,6 +39,11 @@ describe('paid sign-up through the payment notification', () => {
     expect((await notify(statement.prepayid, 'fail')).credited).toBe(false);
     expect(await row(id)).toMatchObject({ an_phone: DEMO.broke.phone, an_is_pay: '0' });
     expect(await detail(id)).toMatchObject({ an_phone: DEMO.broke.phone, an_is_pay: '0', an_state: '0' });
+
+    // The retry, like a second tap, pays the same order: the sign-up cannot be paid twice.
+    const again = await t.call('app/ActivityWxPay', { userToken: user, ID: String(id) });
+    expect(again.prepayid).toBe(statement.prepayid);
+    expect(again.sign).toMatch(/^[0-9A-F]{64}$/);
 
     const coins = (await me()).db_points;
     expect(await notify(statement.prepayid, 'success')).toMatchObject({ success: '1', credited: true });

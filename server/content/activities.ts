@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { createOrder } from '../lib/payments.ts';
+import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
 import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
 import { cursorOf, pageOf, stmt } from './paging.ts';
@@ -92,6 +92,8 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
   });
 
   // Signing up is paying: the sign-up row is kept unpaid until the payment notification marks it.
+  // A user's unpaid order for the event is handed out again (a retry after a failed or cancelled
+  // payment, a second tap), so one sign-up can never be paid twice.
   on(app, '/app/ActivityWxPay', (p) => {
     const user = sessionUser(db, p);
     if (!user) return fail('请先登录');
@@ -107,6 +109,12 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
         `INSERT INTO activity_signups (activity_id, user_id, phone, paid, created) VALUES (?, ?, ?, 0, ?)
         ON CONFLICT(activity_id, user_id) DO NOTHING`,
       ).run(a.id, user.id, user.phone ?? '', now);
+      const pending = stmt(
+        db,
+        `SELECT id FROM orders WHERE user_id = ? AND kind = 'activity' AND ref = ? AND amount_fen = ?
+        AND status = 'pending' ORDER BY created DESC LIMIT 1`,
+      ).get(user.id, String(a.id), a.money_fen) as { id: string } | undefined;
+      if (pending) return { statement: orderStatement(pending.id, now) };
       return createOrder(db, {
         userId: user.id,
         kind: 'activity',

@@ -105,15 +105,20 @@ export function createOrder(
   db.prepare(
     'INSERT INTO orders (id, user_id, kind, ref, amount_fen, created) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(orderId, o.userId, o.kind, o.ref, o.amountFen, o.now);
+  return { orderId, statement: orderStatement(orderId, o.now) };
+}
+
+/** A freshly signed payment request for an existing order. */
+export function orderStatement(orderId: string, now: number): WxStatement {
   const fields = {
     appid: wxAppId(),
     partnerid: wxPartnerId(),
     prepayid: orderId,
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
-    timestamp: String(Math.floor(o.now / 1000)),
+    timestamp: String(Math.floor(now / 1000)),
   };
-  return { orderId, statement: { ...fields, sign: signStatement(fields) } };
+  return { ...fields, sign: signStatement(fields) };
 }
 
 export interface OrderRow {
