@@ -7,6 +7,7 @@ import { Screen, StorageKey, Tabs, WindowEvent } from './common/names.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import type { AppWindow } from './platform/types.ts';
 import { tabIcon } from './common/icons.ts';
+import { isRecord } from './common/rows.ts';
 
 /** The guide opens first; the tab windows follow so the two do not compete at start. */
 export const TABS_AFTER_GUIDE_MS = 200;
@@ -62,8 +63,8 @@ const home: ScreenFactory = (ctx) => {
   function checkVersion(): void {
     ctx.when(platform.runtime.version(), (mine) => {
       ctx.get('app/GetAppVersion', undefined, (reply) => {
-        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-        const newest = (reply as { versonCode?: unknown }).versonCode;
+        if (!isRecord(reply)) return;
+        const newest = reply.versonCode;
         if (String(newest ?? '') !== mine)
           void platform.dialogs.alert('Corvessa有新版本了，请及时更新', '版本提示');
       });

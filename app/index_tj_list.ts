@@ -7,7 +7,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { ListMachine, listData, type Rec } from './common/list.ts';
 import { Screen } from './common/names.ts';
 import { LOADING_CAPTION, openArticle } from './common/news-list.ts';
-import { articleRow, str } from './common/rows.ts';
+import { articleRow, records, str } from './common/rows.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { Common } from './common/Common.ts';
 import type { PullList } from './platform/types.ts';
@@ -123,10 +123,9 @@ const index_tj_list: ScreenFactory = (ctx) => {
     /** Blocking: the window handles nothing else until the slides are in or the request failed. */
     async loadSlider() {
       const r = await ctx.blocking('JSON', 'app/GetSliderList', { count: 4 });
-      const records =
-        r.ok && Array.isArray(r.data) ? r.data.filter((x): x is Rec => !!x && typeof x === 'object') : [];
-      if (!records.length) return;
-      const loop = [records[records.length - 1], ...records, records[0]];
+      const recs = r.ok ? records(r.data) : [];
+      if (!recs.length) return;
+      const loop = [recs[recs.length - 1], ...recs, recs[0]];
       const slides = loop.map((rec) => {
         const el = document.createElement('div');
         el.className = 'tj-slide';

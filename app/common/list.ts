@@ -5,6 +5,7 @@
  */
 import { render, type TemplateResult } from 'lit-html';
 import type { Params, PullList } from '../platform/types.ts';
+import { records } from './rows.ts';
 import type { ScreenContext } from './screen.ts';
 
 export type Rec = Record<string, unknown>;
@@ -49,7 +50,7 @@ export interface ListOptions<R extends Rec = Rec> {
 /** `ListData` of a reply, or nothing for a reply that is not a list envelope. */
 export function listData(reply: unknown): Rec[] {
   const d = reply && typeof reply === 'object' ? (reply as { ListData?: unknown }).ListData : undefined;
-  return Array.isArray(d) ? d.filter((r): r is Rec => !!r && typeof r === 'object') : [];
+  return records(d);
 }
 
 function bounded(reply: unknown, rows: Rec[], usePageSize: boolean): Rec[] {

@@ -5,6 +5,12 @@ import type { Rec } from './list.ts';
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** A reply or field that is a plain object (not null, not an array). */
+export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The records of a bare-array reply; anything else gives none. */
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
 export function hasPicture(r: Rec, field = 'SImg'): boolean {
   return str(r[field]).trim() !== '';
 }

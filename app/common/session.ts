@@ -3,6 +3,7 @@
  * check, the four login gates, the user record and the reload lists.
  */
 import { ReloadList, Screen, StorageKey, WindowEvent } from './names.ts';
+import { isRecord } from './rows.ts';
 import type { ScreenContext } from './screen.ts';
 
 export type Rec = Record<string, unknown>;
@@ -82,8 +83,8 @@ export const gate = {
 export function userMsg(ctx: ScreenContext, onRecord: (user: Rec) => void, token = readToken(ctx)): void {
   if (!token) return;
   ctx.get('app/GetUserMsg', { userToken: token }, (reply) => {
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-    const user = reply as Rec;
+    if (!isRecord(reply)) return;
+    const user = reply;
     if (user.USER_ID === undefined || String(user.USER_ID) === '0') return;
     onRecord(user);
   });

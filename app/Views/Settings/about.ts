@@ -2,7 +2,7 @@
 import { html, nothing, render } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
-import { str } from '../../common/rows.ts';
+import { isRecord, str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { APP_LOGO } from '../login/_logo.ts';
 import './about.css';
@@ -29,7 +29,7 @@ const about: ScreenFactory = (ctx) => {
       );
       ctx.when(platform.runtime.version(), (mine) => {
         ctx.get('app/GetAppVersion', undefined, (reply) => {
-          if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+          if (!isRecord(reply)) return;
           const code = (reply as { versonCode?: unknown }).versonCode;
           // A reply without a version tells nothing: no version shown, no download offered.
           if (code === undefined || code === null) return;

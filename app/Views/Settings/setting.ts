@@ -6,7 +6,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Common, isEmptyDate } from '../../common/Common.ts';
 import { Screen, WindowEvent } from '../../common/names.ts';
-import { str } from '../../common/rows.ts';
+import { isRecord, str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { gate, readToken, sendReload, storeToken, userMsg, type Rec } from '../../common/session.ts';
 import type { PushNotice } from '../../platform/types.ts';
@@ -34,8 +34,8 @@ export function pushArticleId(payload: unknown): string | undefined {
       return undefined;
     }
   }
-  if (!p || typeof p !== 'object' || Array.isArray(p)) return undefined;
-  const id = str((p as Rec).id).trim();
+  if (!isRecord(p)) return undefined;
+  const id = str(p.id).trim();
   return id === '' ? undefined : id;
 }
 

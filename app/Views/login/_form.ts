@@ -3,7 +3,7 @@
  * the account operations, the registration probe and the SMS-code button with its countdown.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { str } from '../../common/rows.ts';
+import { isRecord, str } from '../../common/rows.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { isMobil } from './_phone.ts';
 import './_form.css';
@@ -69,7 +69,7 @@ export function toast(ctx: ScreenContext, message: string): void {
 }
 
 type Rec = Record<string, unknown>;
-const asRec = (r: unknown): Rec => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : {});
+const asRec = (r: unknown): Rec => (isRecord(r) ? r : {});
 
 /** "1" is success; anything else, a missing field or a reply that is no object, is not. */
 export function succeeded(reply: unknown): boolean {

@@ -9,7 +9,7 @@ import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import { listData, type Rec } from '../../common/list.ts';
 import { ReloadList, Screen, WindowEvent } from '../../common/names.ts';
-import { str } from '../../common/rows.ts';
+import { isRecord, records, str } from '../../common/rows.ts';
 import { safeUrl, sanitize } from '../../common/sanitize.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { gate, isLogin, readToken, reloadOpener, sendReload } from '../../common/session.ts';
@@ -18,8 +18,7 @@ import './zw_detail.css';
 export const APP_LOGO = '_FileUpload/AppUserHead/applogo.png';
 export const MIN_COMMENT = 5;
 
-const isObject = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const successOf = (r: unknown) => (isObject(r) ? str(r.success) : '');
+const successOf = (r: unknown) => (isRecord(r) ? str(r.success) : '');
 const chars = (s: string) => Array.from(s);
 
 /** The commenter's name, or the first three digits of the phone followed by eight asterisks. */
@@ -132,7 +131,7 @@ const zw_detail: ScreenFactory = (ctx) => {
         // The token lets the service hand a bought paid article's whole body to its buyer.
         { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
-          if (!isObject(reply)) return platform.dialogs.closeWaiting();
+          if (!isRecord(reply)) return platform.dialogs.closeWaiting();
           // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
           if (str(reply.success) === '0' && reply.ATitle === undefined) {
             platform.dialogs.closeWaiting();
@@ -175,7 +174,7 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     loadRelated(typeId: unknown) {
       ctx.post('App/GetTjList', { typeId: str(typeId), aid: PAGE.params.pid }, (reply) => {
-        const items = Array.isArray(reply) ? reply.filter(isObject) : [];
+        const items = records(reply);
         el('.zw-related').hidden = items.length === 0;
         render(items.map(relatedItem), el('.zw-related-list'));
       });
@@ -188,7 +187,7 @@ const zw_detail: ScreenFactory = (ctx) => {
         { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
         (reply) => {
           // A tap made while the lookup was out is the newer state; the lookup must not undo it.
-          if (!isObject(reply) || PAGE.starTapped) return;
+          if (!isRecord(reply) || PAGE.starTapped) return;
           const id = reply.ID;
           const on = id !== undefined && id !== null && str(id) !== '' && Number(id) !== 0;
           PAGE.CollectId = on ? id : 0;
@@ -347,7 +346,7 @@ const zw_detail: ScreenFactory = (ctx) => {
         'App/SaveComment',
         { userToken: PAGE.userToken, content, article_id: PAGE.params.pid, comment_id: commentId },
         (reply) => {
-          if (!isObject(reply)) return;
+          if (!isRecord(reply)) return;
           if (successOf(reply) === '1') {
             PAGE.loadComments();
             sendReload(ctx, ReloadList.balance);
@@ -407,7 +406,7 @@ const zw_detail: ScreenFactory = (ctx) => {
   };
 
   function toastMsg(reply: unknown): void {
-    const msg = isObject(reply) ? str(reply.serverMsg) : '';
+    const msg = isRecord(reply) ? str(reply.serverMsg) : '';
     if (msg) platform.dialogs.toast(msg);
   }
 
