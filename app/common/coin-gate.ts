@@ -8,7 +8,7 @@
  * answer to the spend decides in the end.
  */
 import { Screen } from './names.ts';
-import { str } from './rows.ts';
+import { str, successOf } from './rows.ts';
 import type { ScreenContext } from './screen.ts';
 import { confirmYes, openLogin, readToken, sendReload, userMsg } from './session.ts';
 
@@ -55,9 +55,6 @@ function coins(v: unknown): number | undefined {
   const n = Number(v);
   return Number.isFinite(n) ? n : undefined;
 }
-
-const successOf = (reply: unknown): string =>
-  reply && typeof reply === 'object' ? str((reply as Record<string, unknown>).success) : '';
 
 /** The coin purchase screen that fits the platform. */
 export function purchaseScreen(ctx: ScreenContext): string {

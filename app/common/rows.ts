@@ -8,6 +8,9 @@ export const str = (v: unknown): string => (v === null || v === undefined ? '' :
 /** A reply or field that is a plain object (not null, not an array). */
 export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** The text code `success` of a result object, or "" for a reply that is none. */
+export const successOf = (reply: unknown): string => (isRecord(reply) ? str(reply.success) : '');
+
 /** The records of a bare-array reply; anything else gives none. */
 export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 

@@ -3,7 +3,7 @@
  * check, the four login gates, the user record and the reload lists.
  */
 import { ReloadList, Screen, StorageKey, WindowEvent } from './names.ts';
-import { isRecord } from './rows.ts';
+import { isRecord, successOf } from './rows.ts';
 import type { ScreenContext } from './screen.ts';
 
 export type Rec = Record<string, unknown>;
@@ -20,9 +20,6 @@ export function hasSession(ctx: ScreenContext): boolean {
 export function storeToken(ctx: ScreenContext, token: string): void {
   ctx.platform.localStorage.setItem(StorageKey.userToken, token);
 }
-
-const successOf = (reply: unknown): string =>
-  reply && typeof reply === 'object' ? String((reply as Rec).success ?? '') : '';
 
 /**
  * The blocking login check: holds the window until "app/IsLogin" answers or 10 000 ms pass.

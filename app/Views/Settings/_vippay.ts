@@ -123,8 +123,7 @@ export function chosenPackage(ctx: ScreenContext): string {
   );
 }
 
-export const successOf = (reply: unknown): string =>
-  reply && typeof reply === 'object' ? str((reply as Record<string, unknown>).success) : '';
+export { successOf } from '../../common/rows.ts';
 
 /** The "支付成功" alert; the purchase screen closes when it is dismissed. */
 export function paidAndClose(ctx: ScreenContext): void {

@@ -3,7 +3,7 @@
  * the account operations, the registration probe and the SMS-code button with its countdown.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { isRecord, str } from '../../common/rows.ts';
+import { isRecord, str, successOf } from '../../common/rows.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { isMobil } from './_phone.ts';
 import './_form.css';
@@ -73,7 +73,7 @@ const asRec = (r: unknown): Rec => (isRecord(r) ? r : {});
 
 /** "1" is success; anything else, a missing field or a reply that is no object, is not. */
 export function succeeded(reply: unknown): boolean {
-  return str(asRec(reply).success) === '1';
+  return successOf(reply) === '1';
 }
 
 export function serverMsg(reply: unknown): string {

@@ -9,7 +9,7 @@ import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import { listData, type Rec } from '../../common/list.ts';
 import { ReloadList, Screen, WindowEvent } from '../../common/names.ts';
-import { isRecord, records, str } from '../../common/rows.ts';
+import { isRecord, records, str, successOf } from '../../common/rows.ts';
 import { safeUrl, sanitize } from '../../common/sanitize.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { gate, isLogin, readToken, reloadOpener, sendReload } from '../../common/session.ts';
@@ -18,7 +18,6 @@ import './zw_detail.css';
 export const APP_LOGO = '_FileUpload/AppUserHead/applogo.png';
 export const MIN_COMMENT = 5;
 
-const successOf = (r: unknown) => (isRecord(r) ? str(r.success) : '');
 const chars = (s: string) => Array.from(s);
 
 /** The commenter's name, or the first three digits of the phone followed by eight asterisks. */
