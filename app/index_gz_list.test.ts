@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from './platform/fake/boot.ts';
+import { boot } from './testing/boot.ts';
 import type { SentRequest } from './platform/fake/service.ts';
 import type { ScreenFactory } from './common/screen.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from './platform/fake/boot.ts';
+import { boot } from './testing/boot.ts';
 
 const CAPTIONS = [
   '推荐',

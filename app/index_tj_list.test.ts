@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from './platform/fake/boot.ts';
+import { boot } from './testing/boot.ts';
 import type { FakePullList } from './platform/fake/index.ts';
 import { FAIL, HOLD, type Answer, type SentRequest } from './platform/fake/service.ts';
 

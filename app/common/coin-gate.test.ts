@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { boot, type Booted } from '../platform/fake/boot.ts';
+import { boot, type Booted } from '../testing/boot.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import { CoinState, DialogPieces, queryFirst, rowMarked, type QueryFirstGate } from './coin-gate.ts';
 import type { ScreenFactory } from './screen.ts';

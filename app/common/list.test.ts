@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { boot, type Booted } from '../platform/fake/boot.ts';
+import { boot, type Booted } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import { ListMachine, type ListOptions } from './list.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../platform/fake/boot.ts';
+import { boot } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { Channels } from './names.ts';
 import type { ScreenFactory } from './screen.ts';

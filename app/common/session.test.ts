@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../platform/fake/boot.ts';
+import { boot } from '../testing/boot.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import type { ScreenContext, ScreenFactory } from './screen.ts';
 import { gate, isLogin, sendReload, userMsg } from './session.ts';

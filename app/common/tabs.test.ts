@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
-import { boot } from '../platform/fake/boot.ts';
+import { boot } from '../testing/boot.ts';
 import type { ScreenFactory } from './screen.ts';
 import { installTabSwipe, onFirstPulldown, swipeDirection, TabContainer } from './tabs.ts';
 

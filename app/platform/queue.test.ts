@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { boot } from './fake/boot.ts';
+import { boot } from '../testing/boot.ts';
 import { HOLD } from './fake/service.ts';
 import type { ScreenFactory } from '../common/screen.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from './fake/boot.ts';
+import { boot } from '../testing/boot.ts';
 import type { ScreenFactory } from '../common/screen.ts';
 
 const starts: string[] = [];

@@ -1,6 +1,6 @@
 /** Opens a coin purchase screen on top of a bare window, against a scripted service. */
 import { vi } from 'vitest';
-import { boot } from '../../platform/fake/boot.ts';
+import { boot } from '../../testing/boot.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { ScriptedService } from '../../platform/fake/service.ts';
 import type { Params } from '../../platform/types.ts';

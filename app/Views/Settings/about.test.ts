@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, boot } from '../../platform/fake/boot.ts';
+import { BASE, boot } from '../../testing/boot.ts';
 import { FAIL } from '../../platform/fake/service.ts';
 
 async function start(answer: unknown, installed = '2.1.0') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_WIRE_DATE } from '../../common/Common.ts';
-import { BASE, boot } from '../../platform/fake/boot.ts';
+import { BASE, boot } from '../../testing/boot.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import { FAIL, HOLD, type ScriptedService } from '../../platform/fake/service.ts';
 import { APP_LOGO } from '../login/_logo.ts';

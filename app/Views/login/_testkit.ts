@@ -1,5 +1,5 @@
 /** Test helpers of the account screens: start a screen on top of a bare root, type and tap. */
-import { boot } from '../../platform/fake/boot.ts';
+import { boot } from '../../testing/boot.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { ScriptedService, SentRequest } from '../../platform/fake/service.ts';
 import type { AppWindow } from '../../platform/types.ts';

@@ -1,6 +1,6 @@
 // The body's links and pictures need the real sanitizer, which runs under jsdom only.
 import { describe, expect, it } from 'vitest';
-import { boot } from '../../platform/fake/boot.ts';
+import { boot } from '../../testing/boot.ts';
 
 const BODY =
   '<p>正文<script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2"></p>' +

@@ -1,11 +1,11 @@
 /** Starts the app, or one screen, on the fake platform against a scripted service. */
-import { setServerUrl } from '../../common/config.ts';
-import type { ScreenFactory } from '../../common/screen.ts';
-import { appScreens, makeMount } from '../../screens.ts';
-import { ServiceClient } from '../../service/client.ts';
-import type { AppWindow } from '../types.ts';
-import { createFakePlatform, type FakePlatform } from './index.ts';
-import { ScriptedService } from './service.ts';
+import { setServerUrl } from '../common/config.ts';
+import type { ScreenFactory } from '../common/screen.ts';
+import { appScreens, makeMount } from '../screens.ts';
+import { ServiceClient } from '../service/client.ts';
+import type { AppWindow } from '../platform/types.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
+import { ScriptedService } from '../platform/fake/service.ts';
 
 export const BASE = 'http://svc.test/';
 // Captured before a test fakes the timers, so settling never waits on a faked clock.
