@@ -7,7 +7,7 @@ import { Screen, StorageKey, Tabs, WindowEvent } from './common/names.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import type { AppWindow } from './platform/types.ts';
 import { tabIcon } from './common/icons.ts';
-import { isRecord } from './common/rows.ts';
+import { checkVersion } from './common/version.ts';
 
 /** The guide opens first; the tab windows follow so the two do not compete at start. */
 export const TABS_AFTER_GUIDE_MS = 200;
@@ -60,14 +60,9 @@ const home: ScreenFactory = (ctx) => {
     draw();
   }
 
-  function checkVersion(): void {
-    ctx.when(platform.runtime.version(), (mine) => {
-      ctx.get('app/GetAppVersion', undefined, (reply) => {
-        if (!isRecord(reply)) return;
-        const newest = reply.versonCode;
-        if (String(newest ?? '') !== mine)
-          void platform.dialogs.alert('Corvessa有新版本了，请及时更新', '版本提示');
-      });
+  function alertNewVersion(): void {
+    checkVersion(ctx, (_newest, differs) => {
+      if (differs) void platform.dialogs.alert('Corvessa有新版本了，请及时更新', '版本提示');
     });
   }
 
@@ -89,12 +84,12 @@ const home: ScreenFactory = (ctx) => {
       if (seen) {
         platform.runtime.closeSplash();
         platform.runtime.setFullscreen(false);
-        checkVersion();
+        alertNewVersion();
         await createTabs();
       } else {
         void platform.windows.open(ctx.win, Screen.guide, { swipeBack: false, noAnimation: true });
         ctx.after(TABS_AFTER_GUIDE_MS, createTabs);
-        checkVersion();
+        alertNewVersion();
       }
     },
   };

@@ -118,18 +118,22 @@ describe('followed feed', () => {
     expect(c.querySelector('.gz-desc')!.textContent).toBe('');
   });
 
-  it('"loding_event": the next page after a login, an empty list after a logout', async () => {
+  it('"loding_event": page 1 afresh for whoever is logged in now, an empty list after a logout', async () => {
     const b = await start(null, { 1: [rec(2)], 2: [rec(1)] });
     await b.wait();
     b.platform.localStorage.setItem('$userToken', 'tok');
     await b.reload();
     expect(b.ids()).toEqual(['2']);
+    // A second change of state (a payment, another login) starts again at page 1, in place.
     await b.reload();
+    expect(b.ids()).toEqual(['2']);
+    b.list.pullUp();
+    await b.wait();
     expect(b.ids()).toEqual(['2', '1']);
     b.platform.localStorage.setItem('$userToken', '');
     await b.reload();
     expect(b.ids()).toEqual([]);
-    expect(b.feed()).toEqual(['userToken=tok&page=1', 'userToken=tok&page=2']);
+    expect(b.feed()).toEqual(['userToken=tok&page=1', 'userToken=tok&page=1', 'userToken=tok&page=2']);
   });
 
   it('"pulldown_event" pulls down once, on its first arrival only', async () => {

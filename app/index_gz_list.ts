@@ -6,9 +6,11 @@
 import { html, nothing, render } from 'lit-html';
 import { ContentType, CoinState, rowMarked, setBoughtMarker } from './common/coin-gate.ts';
 import { Common } from './common/Common.ts';
-import { ListMachine, type Rec } from './common/list.ts';
+import { LOADING_CAPTION, ListMachine, listCall } from './common/list.ts';
 import { Screen, WindowEvent } from './common/names.ts';
-import { hasPicture, str } from './common/rows.ts';
+import { hasPicture } from './common/rows.ts';
+import { ops, type Cursor } from './service/ops.ts';
+import { str, type Rec } from './service/reply.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { hasSession, readToken } from './common/session.ts';
 import { installTabSwipe, onFirstPulldown } from './common/tabs.ts';
@@ -35,33 +37,20 @@ function followedRow(r: Rec) {
 
 const index_gz_list: ScreenFactory = (ctx) => {
   let list!: PullList;
-  let downWaiting = false;
+  let machine: ListMachine;
 
   const PAGE = {
     maxpage: 100,
     // The token is read from storage at every use.
     coins: new CoinState(ctx),
-    get needpoints() {
-      return PAGE.coins.needpoints;
-    },
-    get mypoints() {
-      return PAGE.coins.mypoints;
-    },
-    get page() {
-      return PAGE.machine.page;
-    },
-    machine: undefined as unknown as ListMachine,
     Init() {
       render(html`<div class="feed gz-feed"></div>`, ctx.view);
       list = ctx.platform.widgets.pullList(ctx.view.querySelector<HTMLElement>('.feed')!, {
         down: { onPull: () => pulldownRefresh() },
-        up: { onPull: () => pullupRefresh(), caption: '正在加载...' },
+        up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
       });
-      const request = (extra: Record<string, string | number>) => ({
-        path: 'app/GetGuanZhuList',
-        params: { userToken: readToken(ctx), ...extra },
-      });
-      PAGE.machine = new ListMachine({
+      const request = (c: Cursor) => listCall(ops.GetGuanZhuList, { userToken: readToken(ctx), ...c });
+      machine = new ListMachine({
         ctx,
         list,
         idOf: (r: Rec) => r.AID,
@@ -72,7 +61,10 @@ const index_gz_list: ScreenFactory = (ctx) => {
         older: (c) => request('page' in c ? { page: c.page } : { oldId: str(c.oldId) }),
         paging: 'page',
         page: 0,
+        firstLoad: 'pull-up',
         emptyDown: 'zero',
+        // The indicator ends at the gesture; the newer rows arrive after the wait.
+        endDown: 'gesture',
         maxpage: PAGE.maxpage,
       });
       PAGE.userMsg();
@@ -85,13 +77,15 @@ const index_gz_list: ScreenFactory = (ctx) => {
     },
     /** With a session the first load is a pull-up, which brings page 1. */
     preloadView() {
-      if (hasSession(ctx)) PAGE.machine.pullUp();
-      else PAGE.machine.clear();
+      if (hasSession(ctx)) machine.load();
+      else machine.clear();
     },
-    /** After a change of the user's state: the next page, or an empty list without a session. */
+    /**
+     * After a change of the user's state (a login, a logout, a payment): page 1 again, in place of
+     * the rows of whoever was logged in before; an empty list without a session.
+     */
     reload() {
-      if (hasSession(ctx)) PAGE.machine.pullUp();
-      else PAGE.machine.clear();
+      PAGE.preloadView();
     },
     addEventListener() {
       ctx.on('click', '.list-row', (row) => {
@@ -117,22 +111,16 @@ const index_gz_list: ScreenFactory = (ctx) => {
       list.endPullDown();
       return;
     }
-    // The indicator ends at the gesture; the newer rows arrive after the wait.
-    list.endPullDown();
-    // A second pull during the wait would ask for the same newer rows and show them twice.
-    if (downWaiting) return;
-    downWaiting = true;
-    ctx.after(1000, () => void (downWaiting = false));
-    PAGE.machine.pullDown();
+    machine.pullDown();
   }
 
   function pullupRefresh(): void {
     if (!hasSession(ctx)) {
       ctx.platform.dialogs.toast(NO_FOLLOW_SESSION, 'long');
-      list.endPullUp(true);
+      machine.endUp();
       return;
     }
-    PAGE.machine.pullUp();
+    machine.pullUp();
   }
 
   return { init: () => PAGE.Init() };

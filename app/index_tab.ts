@@ -6,6 +6,7 @@
 import { html, render } from 'lit-html';
 import { Channels, Screen } from './common/names.ts';
 import type { ScreenFactory } from './common/screen.ts';
+import { isSearchEnter, searchBox } from './common/search-box.ts';
 import { TabContainer } from './common/tabs.ts';
 import './index_tab.css';
 
@@ -16,15 +17,7 @@ const index_tab: ScreenFactory = (ctx) => {
     async Init() {
       render(
         html`<div class="it-root">
-          <div class="it-head">
-            <input
-              class="it-search"
-              type="search"
-              enterkeyhint="search"
-              placeholder="请输入关键字搜索"
-              aria-label="搜索"
-            />
-          </div>
+          <div class="it-head">${searchBox('it-search')}</div>
           <div class="it-bar"></div>
           <div class="it-area"></div>
         </div>`,
@@ -42,8 +35,7 @@ const index_tab: ScreenFactory = (ctx) => {
 
     addEventListener() {
       ctx.on('keydown', '.it-search', (input, e) => {
-        // Enter that only commits an input method's composition is not a search.
-        if ((e.key !== 'Enter' && e.keyCode !== 13) || e.isComposing) return;
+        if (!isSearchEnter(e)) return;
         const box = input as HTMLInputElement;
         const keyword = box.value;
         box.value = '';

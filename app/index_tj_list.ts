@@ -4,10 +4,12 @@
  * ends for good after the first empty reply.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { ListMachine, listData, type Rec } from './common/list.ts';
+import { LOADING_CAPTION, ListMachine, listCall } from './common/list.ts';
 import { Screen } from './common/names.ts';
-import { LOADING_CAPTION, openArticle } from './common/news-list.ts';
-import { articleRow, records, str } from './common/rows.ts';
+import { openArticle } from './common/news-list.ts';
+import { articleRow } from './common/rows.ts';
+import { ops } from './service/ops.ts';
+import { str, type Rec } from './service/reply.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { Common } from './common/Common.ts';
 import type { PullList } from './platform/types.ts';
@@ -31,8 +33,8 @@ export const SLIDE_INTERVAL_MS = 5000;
 const SLIDER_DOTS = 4;
 
 const index_tj_list: ScreenFactory = (ctx) => {
-  // The page number of the feed's own query text; it stays 0.
-  const count = 0;
+  // The page number written into the feed's and the hot list's own query text; it stays 0.
+  const page = 0;
   let machine: ListMachine<Rec>;
   let list: PullList;
 
@@ -53,34 +55,27 @@ const index_tj_list: ScreenFactory = (ctx) => {
           <ul class="tj-feed"></ul>`,
         list.content,
       );
-      const feed = list.content.querySelector<HTMLElement>('.tj-feed')!;
-      // The machine sees only the feed; the blocks above it stay as they are on a pull-down.
-      const feedList: PullList = {
-        content: feed,
-        pullDown: () => list.pullDown(),
-        endPullDown: () => list.endPullDown(),
-        endPullUp: (noMore) => list.endPullUp(noMore),
-        get ended() {
-          return list.ended;
-        },
-      };
       machine = new ListMachine<Rec>({
         ctx,
-        list: feedList,
+        list,
+        // Rows go into the feed alone; the blocks above it stay as they are on a pull-down.
+        rows: list.content.querySelector<HTMLElement>('.tj-feed')!,
         idOf: (r) => r.AID,
         row: (r) => articleRow(r, { sourceWithPicture: 8, sourceWithoutPicture: 11 }),
         first: () => older(0),
-        newer: (newId) => ({ path: 'app/GetYaoWenList', params: { newId: str(newId) } }),
+        newer: (newId) => listCall(ops.GetYaoWenList, { newId: str(newId) }),
         older: (c) => older('oldId' in c ? c.oldId : 0),
+        // The first load is a pull-up of the feed, without the waits.
+        firstLoad: 'pull-up',
         wait: 0,
         emptyDown: 'zero',
-        endDownOnReply: true,
+        endDown: 'reply',
         upEnd: 'empty-reply',
       });
 
       // Each step is its own task, so the feed and hot-list requests leave before the slider
       // request holds the window.
-      pullupRefresh();
+      machine.load();
       ctx.run(() => PAGE.preloadView());
       ctx.run(() => PAGE.addEventListener());
       ctx.run(() => PAGE.loadSlider());
@@ -88,8 +83,7 @@ const index_tj_list: ScreenFactory = (ctx) => {
 
     /** The hot list, once for the screen's life. */
     preloadView() {
-      ctx.get('/app/Get7DayYaoWenList?page=' + count, undefined, (reply) => {
-        const items = listData(reply);
+      ctx.call(ops.Get7DayYaoWenList, { count: page }, ({ rows: items }) => {
         const ol = list.content.querySelector<HTMLElement>('.tj-hot-list')!;
         const start = ol.children.length;
         const frag = document.createDocumentFragment();
@@ -122,8 +116,8 @@ const index_tj_list: ScreenFactory = (ctx) => {
 
     /** Blocking: the window handles nothing else until the slides are in or the request failed. */
     async loadSlider() {
-      const r = await ctx.blocking('JSON', 'app/GetSliderList', { count: 4 });
-      const recs = r.ok ? records(r.data) : [];
+      const r = await ctx.blocking(ops.GetSliderList, { count: 4 });
+      const recs = r.ok ? r.data : [];
       if (!recs.length) return;
       const loop = [recs[recs.length - 1], ...recs, recs[0]];
       const slides = loop.map((rec) => {
@@ -154,7 +148,7 @@ const index_tj_list: ScreenFactory = (ctx) => {
   };
 
   function older(cursor: unknown) {
-    return { path: '/app/GetYaoWenList?page=' + count + '&&oldid=' + str(cursor) };
+    return listCall(ops.GetYaoWenListOlder, { count: page, oldid: str(cursor) });
   }
   const pulldownRefresh = () => machine.pullDown();
   const pullupRefresh = () => machine.pullUp();

@@ -4,45 +4,38 @@
  */
 import { html, render } from 'lit-html';
 import { ContentType, CoinState, queryFirst } from './common/coin-gate.ts';
-import { ListMachine, type Rec } from './common/list.ts';
+import { LOADING_CAPTION, ListMachine, listCall } from './common/list.ts';
 import { Screen, WindowEvent } from './common/names.ts';
-import { articleRow, str } from './common/rows.ts';
+import { articleRow } from './common/rows.ts';
+import { ops } from './service/ops.ts';
+import { str, type Rec } from './service/reply.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { readToken } from './common/session.ts';
 import { installTabSwipe } from './common/tabs.ts';
 import './index_zt_list.css';
 
 const index_zt_list: ScreenFactory = (ctx) => {
+  let machine: ListMachine;
   const PAGE = {
     Lid: 124,
     userToken: '',
     maxpage: 100,
     coins: new CoinState(ctx, (): string => PAGE.userToken),
-    get needpoints() {
-      return PAGE.coins.needpoints;
-    },
-    get mypoints() {
-      return PAGE.coins.mypoints;
-    },
-    machine: undefined as unknown as ListMachine,
     Init() {
       PAGE.userToken = readToken(ctx);
       render(html`<div class="feed zt-feed"></div>`, ctx.view);
       const list = ctx.platform.widgets.pullList(ctx.view.querySelector<HTMLElement>('.feed')!, {
         down: { onPull: () => pulldownRefresh() },
-        up: { onPull: () => pullupRefresh(), caption: '正在加载...' },
+        up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
       });
-      PAGE.machine = new ListMachine({
+      machine = new ListMachine({
         ctx,
         list,
         idOf: (r: Rec) => r.AID,
         row: (r: Rec) => articleRow(r, { widePicture: true }),
-        first: () => ({ path: 'app/GetNewsList', params: { id: PAGE.Lid } }),
-        newer: (newId) => ({ path: 'app/GetNewsList', params: { id: PAGE.Lid, newId: str(newId) } }),
-        older: (c) => ({
-          path: 'app/GetNewsList',
-          params: { id: PAGE.Lid, ...('oldId' in c ? { oldId: str(c.oldId) } : { page: c.page }) },
-        }),
+        first: () => listCall(ops.GetNewsList, { id: PAGE.Lid }),
+        newer: (newId) => listCall(ops.GetNewsList, { id: PAGE.Lid, newId: str(newId) }),
+        older: (c) => listCall(ops.GetNewsList, { id: PAGE.Lid, oldId: str('oldId' in c ? c.oldId : '') }),
         maxpage: PAGE.maxpage,
       });
       PAGE.preloadView();
@@ -56,7 +49,7 @@ const index_zt_list: ScreenFactory = (ctx) => {
       installTabSwipe(ctx);
     },
     preloadView() {
-      PAGE.machine.load();
+      machine.load();
     },
     addEventListener_Article() {
       ctx.on('click', '.list-row', (row) => {
@@ -79,10 +72,10 @@ const index_zt_list: ScreenFactory = (ctx) => {
   };
 
   function pulldownRefresh(): void {
-    PAGE.machine.pullDown();
+    machine.pullDown();
   }
   function pullupRefresh(): void {
-    PAGE.machine.pullUp();
+    machine.pullUp();
   }
 
   return { init: () => PAGE.Init() };

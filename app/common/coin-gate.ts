@@ -8,11 +8,12 @@
  * answer to the spend decides in the end.
  */
 import { Screen } from './names.ts';
-import { str, successOf } from './rows.ts';
+import { ops } from '../service/ops.ts';
+import { str } from '../service/reply.ts';
 import type { ScreenContext } from './screen.ts';
 import { confirmYes, openLogin, readToken, sendReload, userMsg } from './session.ts';
 
-/** The price the gate works with until "app/GetNeedPoint" answers. */
+/** The price the gate works with until the service tells the price. */
 export const DEFAULT_PRICE = 5;
 
 /** Content kind codes, sent as `Type`. */
@@ -48,14 +49,6 @@ export function gateText(pieces: Pieces, price: number, balance: number): string
   return `${pieces[0]}${price}${pieces[1]}${balance}${pieces[2]}`;
 }
 
-/** A whole number from a reply (a bare number or its text), or undefined for anything else. */
-function coins(v: unknown): number | undefined {
-  if (typeof v !== 'number' && typeof v !== 'string') return undefined;
-  if (typeof v === 'string' && v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The coin purchase screen that fits the platform. */
 export function purchaseScreen(ctx: ScreenContext): string {
   return ctx.platform.runtime.isIOS() ? Screen.vippayIos : Screen.vippay;
@@ -80,8 +73,7 @@ export class CoinState {
     userMsg(
       this.ctx,
       (user) => {
-        const n = coins(user.db_points);
-        if (n !== undefined) this.mypoints = n;
+        if (user.db_points !== undefined) this.mypoints = user.db_points;
       },
       this.token(),
     );
@@ -89,8 +81,7 @@ export class CoinState {
 
   /** The price of one record; one price applies to every kind, so it is always asked with "2". */
   GetNeedPoint(): void {
-    this.ctx.get('app/GetNeedPoint', { Type: ContentType.medicalItem }, (reply) => {
-      const n = coins(reply);
+    this.ctx.call(ops.GetNeedPoint, { Type: ContentType.medicalItem }, (n) => {
       if (n !== undefined) this.needpoints = n;
     });
   }
@@ -118,14 +109,14 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
     return;
   }
   const params = { userToken: token, pID: pid, Type: g.type };
-  ctx.get('app/IsPayPID', params, (reply) => {
-    switch (successOf(reply)) {
+  ctx.call(ops.IsPayPID, params, (reply) => {
+    switch (reply.success) {
       case '1':
         g.open(pid);
         if (g.target === 'view') state.userMsg();
         return;
       case '2':
-        void ctx.platform.dialogs.alert(str((reply as Record<string, unknown>).serverMsg));
+        void ctx.platform.dialogs.alert(reply.serverMsg);
         return;
       case '3':
         break;
@@ -137,9 +128,9 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
       const pieces = g.spendPieces ?? (view ? DialogPieces.spendView : DialogPieces.spendDownload);
       confirmYes(ctx, gateText(pieces, state.needpoints, state.mypoints), (yes) => {
         if (!yes) return;
-        ctx.get('app/SetAppPoints', params, (spent) => {
+        ctx.call(ops.SetAppPoints, params, (spent) => {
           // "2" is taken as success only by the row-marked style.
-          if (successOf(spent) !== '1') return;
+          if (spent.success !== '1') return;
           g.open(pid);
           sendReload(ctx, 'balance');
           state.userMsg();
@@ -178,12 +169,11 @@ export function rowMarked(
   if (row.dataset.isbuy === '1') return g.open(pid);
   confirmYes(ctx, gateText(DialogPieces.spendView, state.needpoints, state.mypoints), (yes) => {
     if (!yes) return;
-    ctx.timed(
-      'GET',
-      'app/SetAppPoints',
+    ctx.call(
+      ops.SetAppPointsTimed,
       { userToken: token, pID: pid, Type: g.type },
       (reply) => {
-        const s = successOf(reply);
+        const s = reply.success;
         if (s === '1' || s === '2') {
           setBoughtMarker(row, '1');
           sendReload(ctx, 'balance');

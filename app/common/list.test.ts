@@ -3,13 +3,17 @@ import { html } from 'lit-html';
 import { boot, type Booted } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
-import { ListMachine, type ListOptions } from './list.ts';
+import { ops } from '../service/ops.ts';
+import { ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
 import type { ScreenFactory } from './screen.ts';
 
 const rec = (id: number) => ({ AID: id, ATitle: `标题${id}` });
 const page = (...ids: number[]) => ({ ListData: ids.map(rec) });
 
-/** A list screen over "app/GetTagsList" with the common options plus the test's departures. */
+/** The machine of the screen started last. */
+let machine: ListMachine;
+
+/** A list screen over one tag list with the common options plus the test's departures. */
 function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
   return (ctx) => ({
     init() {
@@ -22,11 +26,16 @@ function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
         list,
         idOf: (r) => r.AID,
         row: (r) => html`${r.ATitle}`,
-        first: () => ({ path: 'app/GetTagsList', params: { TagId: 33 } }),
-        newer: (newId) => ({ path: 'app/GetTagsList', params: { TagId: 33, newId: String(newId) } }),
-        older: (c) => ({ path: 'app/GetTagsList', params: { TagId: 33, ...c } as never }),
+        first: () => listCall(ops.GetTagsList, { TagId: 33 }),
+        newer: (newId) => listCall(ops.GetTagsList, { TagId: 33, newId: String(newId) }),
+        older: (c) =>
+          listCall(ops.GetTagsList, {
+            TagId: 33,
+            ...('page' in c ? { page: c.page } : { oldId: String(c.oldId) }),
+          }),
         ...extra,
       });
+      machine = m;
       m.load();
     },
   });
@@ -159,7 +168,7 @@ describe('list machine', () => {
     });
 
     it('cursor 0 on an empty list, no waits, the indicator ended by the reply', async () => {
-      const b = await start(page(), { emptyDown: 'zero', wait: 0, endDownOnReply: true });
+      const b = await start(page(), { emptyDown: 'zero', wait: 0, endDown: 'reply' });
       b.svc.on('app/GetTagsList', HOLD);
       b.list.pullDown();
       await b.settle();
@@ -200,5 +209,162 @@ describe('list machine', () => {
       await wait(b);
       expect(ids(b)).toEqual(['9', '8', '7']);
     });
+  });
+});
+
+describe('list machine states', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Step = 'down' | 'up' | 'load' | 'clear' | { wait: number } | { reply: unknown } | { fail: true };
+  type State = { first: DirState; down: DirState; up: DirState };
+  const idle: State = { first: 'idle', down: 'idle', up: 'idle' };
+
+  // Each case: the rows of the first load, the options, the steps, then the state, the requests
+  // sent after the first load and the rows shown.
+  const cases: [string, number[], Partial<ListOptions>, Step[], Partial<State>, number, string[]][] = [
+    ['a gesture waits', [2], {}, ['down'], { down: 'waiting' }, 0, ['2']],
+    ['the wait over, the request is out', [2], {}, ['down', { wait: 1000 }], { down: 'loading' }, 1, ['2']],
+    [
+      'a second pull during the wait is refused',
+      [2],
+      {},
+      ['down', { wait: 500 }, 'down', { wait: 500 }],
+      { down: 'loading' },
+      1,
+      ['2'],
+    ],
+    [
+      'the reply frees the direction',
+      [2],
+      {},
+      ['down', { wait: 1000 }, { reply: page(3) }],
+      {},
+      1,
+      ['3', '2'],
+    ],
+    ['a failure frees it too', [2], {}, ['down', { wait: 1000 }, { fail: true }], {}, 1, ['2']],
+    ['an empty list stops the pull-down', [], {}, ['down', { wait: 1000 }], {}, 0, []],
+    [
+      'a stalled pull-down is given up after 10 s',
+      [2],
+      {},
+      ['down', { wait: 1000 }, { wait: 10_000 }],
+      {},
+      1,
+      ['2'],
+    ],
+    ['a stalled pull-up is given up after 10 s', [2], {}, ['up', { wait: 11_000 }], {}, 1, ['2']],
+    [
+      'after a stall the gesture asks again',
+      [2],
+      {},
+      ['up', { wait: 11_000 }, 'up', { wait: 1000 }],
+      { up: 'loading' },
+      2,
+      ['2'],
+    ],
+    [
+      'a pull-up during the wait is refused',
+      [2],
+      {},
+      ['up', 'up', { wait: 1000 }],
+      { up: 'loading' },
+      1,
+      ['2'],
+    ],
+    [
+      'directions are apart',
+      [2],
+      {},
+      ['up', 'down', { wait: 1000 }],
+      { up: 'loading', down: 'loading' },
+      2,
+      ['2'],
+    ],
+    [
+      'an empty reply ends a list that ends so',
+      [2],
+      { upEnd: 'empty-reply', wait: 0 },
+      ['up', { wait: 0 }, { reply: page() }],
+      { up: 'ended' },
+      1,
+      ['2'],
+    ],
+    [
+      // The released reply is the pull-up's, which the reload disowned.
+      'a reload disowns what is out',
+      [2],
+      {},
+      ['up', { wait: 1000 }, 'load', { reply: page(7) }],
+      { first: 'loading' },
+      2,
+      ['2'],
+    ],
+    ['a clear disowns it too', [2], {}, ['down', { wait: 1000 }, 'clear', { reply: page(3) }], {}, 1, []],
+  ];
+
+  it.each(cases)('%s', async (_name, first, extra, steps, want, sent, rows) => {
+    const b = await start(page(...first), extra);
+    b.svc.on('app/GetTagsList', HOLD);
+    for (const step of steps) {
+      if (step === 'down') b.list.pullDown();
+      else if (step === 'up') b.list.pullUp();
+      else if (step === 'load') machine.load();
+      else if (step === 'clear') machine.clear();
+      else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+      else if ('reply' in step) b.svc.release(step.reply);
+      else b.svc.release(FAIL);
+      await b.settle();
+    }
+    expect(machine.state).toEqual({ ...idle, ...want });
+    expect(b.svc.sent('app/GetTagsList').length - 1).toBe(sent);
+    expect(ids(b)).toEqual(rows);
+  });
+
+  it('a reply that comes after the stall limit adds nothing', async () => {
+    const b = await start(page(2));
+    b.svc.on('app/GetTagsList', HOLD);
+    b.list.pullUp();
+    await vi.advanceTimersByTimeAsync(11_000);
+    b.svc.release(page(1));
+    await b.settle();
+    expect(ids(b)).toEqual(['2']);
+    expect(machine.state.up).toBe('idle');
+  });
+
+  it('a pull-down over a list whose first load is still out asks for nothing', async () => {
+    // The followed channel: cursor 0 on an empty list, and a pull-down arriving at once.
+    const b = await boot('list', {
+      screens: { list: listScreen({ emptyDown: 'zero' }) },
+      setup: (_p, svc) => svc.on('app/GetTagsList', HOLD),
+    });
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    list.pullDown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    expect(b.svc.sent('app/GetTagsList')).toHaveLength(1);
+    b.svc.release(page(5, 4));
+    await b.settle();
+    expect(ids(b)).toEqual(['5', '4']);
+  });
+
+  it('a reload of a page-numbered list starts again at its first page, replacing the rows', async () => {
+    const b = await boot('list', {
+      screens: { list: listScreen({ paging: 'page', page: 0, firstLoad: 'pull-up' }) },
+      setup: (_p, svc) => svc.on('app/GetTagsList', (r) => page(10 - Number(r.query.get('page')))),
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    list.pullUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    expect(ids(b)).toEqual(['9', '8']);
+    machine.load();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
+    expect(ids(b)).toEqual(['9']);
   });
 });

@@ -1,23 +1,46 @@
 /**
  * The list machine shared by every pull-to-refresh list: first load, pull-down with `newId`,
- * pull-up with `oldId` (or page numbers) and the `count`/`maxpage` limit. Screens differ only in
- * options; rows live only on screen and the cursors are read from them at the moment of a gesture.
+ * pull-up with `oldId` (or page numbers) and the `count`/`maxpage` limit. Each direction has one
+ * state, owned here: a gesture is taken or refused by that state alone, a request that stalls is
+ * given up after the timed form's limit, and a reply that comes after that changes nothing.
+ * Screens differ only in options; rows live only on screen and the cursors are read from them at
+ * the moment of a gesture.
  */
 import { render, type TemplateResult } from 'lit-html';
-import type { Params, PullList } from '../platform/types.ts';
-import { records } from './rows.ts';
+import type { PullList } from '../platform/types.ts';
+import { TIMED_LIMIT_MS } from '../service/client.ts';
+import type { Op } from '../service/ops.ts';
+import type { ListReply, Rec } from '../service/reply.ts';
 import type { ScreenContext } from './screen.ts';
 
-export type Rec = Record<string, unknown>;
+/** The pull-up caption of every list. */
+export const LOADING_CAPTION = '正在加载...';
 
-export interface ListRequest {
-  path: string;
-  params?: Params;
+/**
+ * A direction's state: `waiting` is the pause after a gesture, `loading` a request out, `ended`
+ * for good (pull-up past its limit, or after the empty reply that ends a list).
+ */
+export type DirState = 'idle' | 'waiting' | 'loading' | 'ended';
+export type Direction = 'first' | 'down' | 'up';
+
+/** One request of a list operation. */
+export interface ListCall {
+  op: Op<never, ListReply>;
+  p: unknown;
 }
+
+export function listCall<P>(op: Op<P, ListReply>, p: P): ListCall {
+  return { op: op as unknown as Op<never, ListReply>, p };
+}
+
+export type OlderCursor = { oldId: unknown } | { page: number };
 
 export interface ListOptions<R extends Rec = Rec> {
   ctx: ScreenContext;
+  /** The pull list whose indicators the machine ends. */
   list: PullList;
+  /** Where the rows go; the pull list's content unless the list holds more than rows. */
+  rows?: HTMLElement;
   /** The record's id, which the row carries and the cursors are read from. */
   idOf(r: R): unknown;
   /** The row's content for a record. */
@@ -25,18 +48,20 @@ export interface ListOptions<R extends Rec = Rec> {
   /** Extra work on a new row element (markers such as a bought flag, classes). */
   decorate?(el: HTMLElement, r: R): void;
   /** Requests: the first load, newer rows, older rows (cursor or page number). */
-  first(): ListRequest;
-  newer(newId: unknown): ListRequest;
-  older(cursor: { oldId: unknown } | { page: number }): ListRequest;
+  first(): ListCall;
+  newer(newId: unknown): ListCall;
+  older(cursor: OlderCursor): ListCall;
   /** Page-number paging in place of the `oldId` cursor; `page` starts here (1 unless told). */
   paging?: 'cursor' | 'page';
   page?: number;
+  /** The first load (and a reload) is a pull-up from the first page, replacing the rows. */
+  firstLoad?: 'request' | 'pull-up';
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
   emptyDown?: 'stop' | { toast: string } | 'zero';
-  /** End the pull-down indicator only when the reply comes (else at once, when the request is sent). */
-  endDownOnReply?: boolean;
+  /** When the pull-down indicator ends: at the gesture, when the request is sent (default), or at the reply. */
+  endDown?: 'gesture' | 'sent' | 'reply';
   /**
    * Pull-up ends: by the `count`/`maxpage` limit (default), or when a reply is empty (the
    * indicator then ends when the reply comes).
@@ -45,18 +70,12 @@ export interface ListOptions<R extends Rec = Rec> {
   maxpage?: number;
   /** Replies carry `PageSize`, the most rows a paging reply may add. */
   pageSize?: boolean;
+  /** How long a request may stay out before the direction is free again. */
+  stallLimit?: number;
 }
 
-/** `ListData` of a reply, or nothing for a reply that is not a list envelope. */
-export function listData(reply: unknown): Rec[] {
-  const d = reply && typeof reply === 'object' ? (reply as { ListData?: unknown }).ListData : undefined;
-  return records(d);
-}
-
-function bounded(reply: unknown, rows: Rec[], usePageSize: boolean): Rec[] {
-  if (!usePageSize) return rows;
-  const n = Number((reply as { PageSize?: unknown } | null)?.PageSize);
-  return Number.isFinite(n) && n >= 0 ? rows.slice(0, n) : rows;
+function bounded(reply: ListReply, usePageSize: boolean): Rec[] {
+  return usePageSize && reply.pageSize !== undefined ? reply.rows.slice(0, reply.pageSize) : reply.rows;
 }
 
 export class ListMachine<R extends Rec = Rec> {
@@ -66,16 +85,23 @@ export class ListMachine<R extends Rec = Rec> {
   readonly maxpage: number;
   /** The last pull-down cursor. */
   newId: unknown = 0;
-  private upInFlight = false;
-  private downInFlight = false;
+  private readonly st: Record<Direction, DirState> = { first: 'idle', down: 'idle', up: 'idle' };
+  /** Bumped to disown what a direction has out (a wait, a request). */
+  private readonly seq: Record<Direction, number> = { first: 0, down: 0, up: 0 };
+  private readonly startPage: number;
 
   constructor(private readonly o: ListOptions<R>) {
-    this.page = o.page ?? 1;
+    this.startPage = o.page ?? 1;
+    this.page = this.startPage;
     this.maxpage = o.maxpage ?? 100;
   }
 
+  get state(): Readonly<Record<Direction, DirState>> {
+    return this.st;
+  }
+
   get content(): HTMLElement {
-    return this.o.list.content;
+    return this.o.rows ?? this.o.list.content;
   }
 
   rows(): HTMLElement[] {
@@ -93,18 +119,39 @@ export class ListMachine<R extends Rec = Rec> {
     return r[r.length - 1]?.dataset.id;
   }
 
-  /** First load: the reply replaces the whole list. */
+  /**
+   * First load, and every reload: what is out is disowned, and the reply replaces the rows. A
+   * page-numbered list starts again at its first page.
+   */
   load(): void {
-    const { path, params } = this.o.first();
-    this.o.ctx.get(path, params, (reply) => this.replace(listData(reply) as R[]));
+    this.cancel();
+    if (this.o.firstLoad !== 'pull-up') {
+      this.send('first', this.o.first(), (rows) => this.replace(rows));
+      return;
+    }
+    if (this.o.paging === 'page') this.page = this.startPage;
+    this.later('first', () => {
+      if ((this.o.upEnd ?? 'count') === 'count') this.countPullUp();
+      const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
+      this.send('first', call, (rows) => this.replace(rows), this.upAfter());
+    });
   }
 
+  /** Empty the list; nothing that is out will add to it. */
   clear(): void {
+    this.cancel();
     this.content.replaceChildren();
   }
 
+  /** End pulling up for good, with the list's end state. */
+  endUp(): void {
+    this.cancel();
+    this.st.up = 'ended';
+    this.o.list.endPullUp(true);
+  }
+
   replace(records: R[]): void {
-    this.clear();
+    this.content.replaceChildren();
     this.append(records);
   }
 
@@ -121,85 +168,127 @@ export class ListMachine<R extends Rec = Rec> {
 
   /** The pull-down gesture. */
   pullDown(): void {
-    const wait = this.o.wait ?? 1000;
-    const go = () => {
+    const endDown = this.o.endDown ?? 'sent';
+    // The first rows, or newer ones, are on the way: the same rows would go on top twice.
+    if (this.st.down !== 'idle' || this.busyFirst()) return this.o.list.endPullDown();
+    if (endDown === 'gesture') this.o.list.endPullDown();
+    this.later('down', () => {
       const first = this.firstId();
       const empty = this.o.emptyDown ?? 'stop';
       if (first === undefined && empty !== 'zero') {
+        this.st.down = 'idle';
         this.o.list.endPullDown();
         if (typeof empty === 'object') this.o.ctx.platform.dialogs.toast(empty.toast);
         return;
       }
-      if (this.downInFlight) {
-        // The newer rows asked for are not in yet: the same cursor would put them on top twice.
-        this.o.list.endPullDown();
-        return;
-      }
       this.newId = first ?? 0;
-      const { path, params } = this.o.newer(this.newId);
-      const endOnReply = this.o.endDownOnReply ?? false;
-      if (!endOnReply) this.o.list.endPullDown();
-      this.downInFlight = true;
-      this.o.ctx.get(
-        path,
-        params,
-        (reply) => {
-          this.downInFlight = false;
-          const rows = bounded(reply, listData(reply), !!this.o.pageSize);
-          if (rows.length) this.prepend(rows as R[]);
-          if (endOnReply) this.o.list.endPullDown();
-        },
-        () => {
-          this.downInFlight = false;
-          if (endOnReply) this.o.list.endPullDown();
-        },
-      );
-    };
-    if (wait > 0) this.o.ctx.after(wait, go);
-    else this.o.ctx.run(go);
+      if (endDown === 'sent') this.o.list.endPullDown();
+      const ends = endDown === 'reply' ? () => this.o.list.endPullDown() : undefined;
+      this.send('down', this.o.newer(this.newId), (rows) => this.prepend(rows), ends);
+    });
   }
 
   /** The pull-up gesture. */
   pullUp(): void {
-    const wait = this.o.wait ?? 1000;
-    const go = () => {
-      const upEnd = this.o.upEnd ?? 'count';
-      if (this.upInFlight) {
-        // The rows of the previous pull-up are not in yet: the same cursor would fetch them twice.
-        if (upEnd === 'count') this.o.list.endPullUp(false);
-        return;
-      }
-      if (upEnd === 'count') {
-        this.count++;
-        this.o.list.endPullUp(this.count > this.maxpage);
-      }
-      let req: ListRequest;
+    const byCount = (this.o.upEnd ?? 'count') === 'count';
+    if (this.st.up === 'ended') return this.o.list.endPullUp(true);
+    // The rows of the previous pull-up are not in yet: the same cursor would fetch them twice.
+    if (this.st.up !== 'idle' || this.busyFirst()) {
+      if (byCount) this.o.list.endPullUp(false);
+      return;
+    }
+    this.later('up', () => {
+      if (byCount) this.countPullUp();
+      let call: ListCall;
       if (this.o.paging === 'page') {
         this.page++;
-        req = this.o.older({ page: this.page });
+        call = this.o.older({ page: this.page });
       } else {
         const last = this.lastId();
-        if (last === undefined && upEnd === 'count') return;
-        req = this.o.older({ oldId: last ?? 0 });
+        if (last === undefined && byCount) {
+          this.st.up = this.count > this.maxpage ? 'ended' : 'idle';
+          return;
+        }
+        call = this.o.older({ oldId: last ?? 0 });
       }
-      this.upInFlight = true;
-      this.o.ctx.get(
-        req.path,
-        req.params,
-        (reply) => {
-          this.upInFlight = false;
-          const rows = bounded(reply, listData(reply), !!this.o.pageSize);
-          if (upEnd === 'empty-reply') this.o.list.endPullUp(rows.length === 0);
-          if (rows.length) this.append(rows as R[]);
-        },
-        () => {
-          this.upInFlight = false;
-          if (upEnd === 'empty-reply') this.o.list.endPullUp(false);
-        },
-      );
+      this.send('up', call, (rows) => this.append(rows), this.upAfter());
+    });
+  }
+
+  /** Counts a pull-up and ends its indicator, with the end state once past the limit. */
+  private countPullUp(): void {
+    this.count++;
+    this.o.list.endPullUp(this.count > this.maxpage);
+  }
+
+  /** What ends a pull-up request: the end state after the last one, or after an empty reply. */
+  private upAfter(): (rows: Rec[] | undefined) => DirState {
+    if ((this.o.upEnd ?? 'count') === 'count') return () => (this.count > this.maxpage ? 'ended' : 'idle');
+    return (rows) => {
+      const ended = rows !== undefined && rows.length === 0;
+      this.o.list.endPullUp(ended);
+      return ended ? 'ended' : 'idle';
     };
-    if (wait > 0) this.o.ctx.after(wait, go);
-    else this.o.ctx.run(go);
+  }
+
+  private busyFirst(): boolean {
+    return this.st.first === 'waiting' || this.st.first === 'loading';
+  }
+
+  /** The wait after a gesture, owned by the direction. */
+  private later(dir: Direction, go: () => void): void {
+    const mine = ++this.seq[dir];
+    this.st[dir] = 'waiting';
+    const run = () => {
+      if (this.seq[dir] === mine) go();
+    };
+    const wait = this.o.wait ?? 1000;
+    if (wait > 0) this.o.ctx.after(wait, run);
+    else this.o.ctx.run(run);
+  }
+
+  /**
+   * Sends a direction's request. `after` runs once the direction is done (reply, failure or stall)
+   * and may name the state that follows; without it the direction becomes idle.
+   */
+  private send(
+    dir: Direction,
+    call: ListCall,
+    add: (rows: R[]) => void,
+    after?: (rows: Rec[] | undefined) => DirState | void,
+  ): void {
+    const mine = ++this.seq[dir];
+    this.st[dir] = 'loading';
+    let stall = () => {};
+    const done = (rows: Rec[] | undefined) => {
+      if (this.seq[dir] !== mine) return;
+      this.seq[dir]++;
+      stall();
+      if (rows?.length) add(rows as R[]);
+      const next = after?.(rows) ?? 'idle';
+      if (dir === 'first') {
+        this.st.first = 'idle';
+        if (next === 'ended') this.st.up = 'ended';
+      } else this.st[dir] = next;
+    };
+    this.o.ctx.call(
+      call.op,
+      call.p as never,
+      (reply) => done(bounded(reply, !!this.o.pageSize)),
+      () => done(undefined),
+    );
+    stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));
+  }
+
+  /** Disowns every wait and request out; the pull-up's end state stays. */
+  private cancel(): void {
+    for (const dir of ['first', 'down', 'up'] as const) {
+      if (this.st[dir] !== 'waiting' && this.st[dir] !== 'loading') continue;
+      this.seq[dir]++;
+      this.st[dir] = 'idle';
+      if (dir === 'down') this.o.list.endPullDown();
+      if (dir === 'up') this.o.list.endPullUp(false);
+    }
   }
 
   private makeRow(r: R): HTMLElement {

@@ -6,6 +6,12 @@ export const StorageKey = {
   launchFlag: 'lauchFlag',
 } as const;
 
+/**
+ * The app's logo as a file of the content service: share thumbnails, and commenters without a
+ * picture of their own.
+ */
+export const SERVICE_LOGO = '_FileUpload/AppUserHead/applogo.png';
+
 export const WindowEvent = {
   pulldown: 'pulldown_event',
   swipe: 'swipe_event',

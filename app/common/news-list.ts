@@ -3,9 +3,11 @@
  * the eight subject channels are built from (they differ only in their tag id).
  */
 import { html, render } from 'lit-html';
-import { ListMachine, type Rec } from './list.ts';
+import { ops } from '../service/ops.ts';
+import { str, type Rec } from '../service/reply.ts';
+import { ListMachine, LOADING_CAPTION, listCall } from './list.ts';
 import { Channels, Screen, WindowEvent } from './names.ts';
-import { articleRow, str } from './rows.ts';
+import { articleRow } from './rows.ts';
 import type { ScreenContext, ScreenFactory } from './screen.ts';
 import { installTabSwipe } from './tabs.ts';
 import './news-list.css';
@@ -18,15 +20,13 @@ export function openArticle(ctx: ScreenContext, pid: unknown): void {
   void ctx.open(Screen.zwDetail, { pid: id });
 }
 
-export const LOADING_CAPTION = '正在加载...';
-
 /** The list screen of one subject channel, "app/GetTagsList" with its `TagId`. */
 export function tagListScreen(tagId: number): ScreenFactory {
   return (ctx) => {
+    let machine: ListMachine<Rec>;
     const PAGE = {
       maxpage: 100,
       params: { TagID: tagId },
-      machine: undefined as ListMachine | undefined,
 
       Init() {
         render(html`<div class="news-list"></div>`, ctx.view);
@@ -35,17 +35,14 @@ export function tagListScreen(tagId: number): ScreenFactory {
           up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
         });
         const TagId = PAGE.params.TagID;
-        PAGE.machine = new ListMachine<Rec>({
+        machine = new ListMachine<Rec>({
           ctx,
           list,
           idOf: (r) => r.AID,
           row: (r) => articleRow(r),
-          first: () => ({ path: 'app/GetTagsList', params: { TagId } }),
-          newer: (newId) => ({ path: 'app/GetTagsList', params: { TagId, newId: str(newId) } }),
-          older: (c) => ({
-            path: 'app/GetTagsList',
-            params: { TagId, oldId: str('oldId' in c ? c.oldId : '') },
-          }),
+          first: () => listCall(ops.GetTagsList, { TagId }),
+          newer: (newId) => listCall(ops.GetTagsList, { TagId, newId: str(newId) }),
+          older: (c) => listCall(ops.GetTagsList, { TagId, oldId: str('oldId' in c ? c.oldId : '') }),
           emptyDown: { toast: '暂无数据！' },
           maxpage: PAGE.maxpage,
         });
@@ -54,14 +51,14 @@ export function tagListScreen(tagId: number): ScreenFactory {
         PAGE.addEventListener();
       },
       preloadView() {
-        PAGE.machine!.load();
+        machine.load();
       },
       addEventListener() {
         ctx.on('click', 'li.list-row', (row) => openArticle(ctx, row.dataset.id));
       },
     };
-    const pulldownRefresh = () => PAGE.machine!.pullDown();
-    const pullupRefresh = () => PAGE.machine!.pullUp();
+    const pulldownRefresh = () => machine.pullDown();
+    const pullupRefresh = () => machine.pullUp();
     return { init: () => PAGE.Init() };
   };
 }

@@ -1,18 +1,7 @@
 /** Row templates shared by the news lists. lit-html escapes every value. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Common } from './Common.ts';
-import type { Rec } from './list.ts';
-
-export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** A reply or field that is a plain object (not null, not an array). */
-export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** The text code `success` of a result object, or "" for a reply that is none. */
-export const successOf = (reply: unknown): string => (isRecord(reply) ? str(reply.success) : '');
-
-/** The records of a bare-array reply; anything else gives none. */
-export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+import { str, type Rec } from '../service/reply.ts';
 
 export function hasPicture(r: Rec, field = 'SImg'): boolean {
   return str(r[field]).trim() !== '';

@@ -3,10 +3,10 @@
  * back on the window's queue. Every opening builds a fresh screen from its module's factory.
  */
 import type { AppWindow, OpenOptions, Params, Platform } from '../platform/types.ts';
-import { ServiceClient, ServiceError, TIMED_LIMIT_MS } from '../service/client.ts';
+import { ServiceClient, ServiceError } from '../service/client.ts';
+import type { Op } from '../service/ops.ts';
 
-export type Reply = unknown;
-export type Outcome = { ok: true; data: Reply } | { ok: false; error: ServiceError };
+export type Outcome<R> = { ok: true; data: R } | { ok: false; error: ServiceError };
 
 export interface ScreenInstance {
   /** Runs on the window's queue when the window is ready. */
@@ -16,6 +16,8 @@ export interface ScreenInstance {
 export type ScreenFactory = (ctx: ScreenContext) => ScreenInstance;
 
 export class ScreenContext {
+  private readonly writing = new Set<object>();
+
   constructor(
     readonly win: AppWindow,
     readonly platform: Platform,
@@ -31,52 +33,58 @@ export class ScreenContext {
     void this.win.queue.run(task);
   }
 
-  /** Form 1: query GET; a failure or a reply that is not JSON ends silently. */
-  get(
-    path: string,
-    params: Params | undefined,
-    onReply: (data: Reply) => void | Promise<void>,
-    onFail?: () => void,
+  /**
+   * One request of a catalogued operation, in the operation's own form; the reply, read by its
+   * reader, comes back on this window's queue. A failure runs `onFail` if given (query GET and
+   * form POST otherwise end silently; a timed form's failure includes its time limit).
+   */
+  call<P, R>(
+    op: Op<P, R>,
+    p: P,
+    onReply: (reply: R) => void | Promise<void>,
+    onFail?: (e: ServiceError) => void | Promise<void>,
   ): void {
-    this.win.queue.defer(this.service.get(path, params), onReply, onFail);
-  }
-
-  /** Form 2: form POST; a failure or a reply that is not JSON ends silently. */
-  post(
-    path: string,
-    params: Params | undefined,
-    onReply: (data: Reply) => void | Promise<void>,
-    onFail?: () => void,
-  ): void {
-    this.win.queue.defer(this.service.post(path, params), onReply, onFail);
-  }
-
-  /** Form 3 without blocking: 10 000 ms limit and an error branch. */
-  timed(
-    method: 'GET' | 'POST',
-    path: string,
-    params: Params | undefined,
-    onReply: (data: Reply) => void | Promise<void>,
-    onError: (e: ServiceError) => void | Promise<void>,
-  ): void {
-    this.win.queue.defer(this.timedRequest(method, path, params), onReply, (e) => onError(asServiceError(e)));
+    this.win.queue.defer(
+      this.service.call(op, p),
+      onReply,
+      onFail && ((e: unknown) => onFail(asServiceError(e))),
+    );
   }
 
   /**
-   * Form 3, blocking: await it inside a task of this window, and everything queued behind the task
-   * (taps, events, other replies) waits until the answer or the time limit.
+   * A write (post, sign in, save): while the same operation of this window is still out, a second
+   * one is not sent and `false` comes back, so a double tap cannot write twice.
    */
-  async blocking(
-    method: 'GET' | 'POST' | 'JSON',
-    path: string,
-    params?: Params | Record<string, unknown>,
-  ): Promise<Outcome> {
+  write<P, R>(
+    op: Op<P, R>,
+    p: P,
+    onReply: (reply: R) => void | Promise<void>,
+    onFail?: (e: ServiceError) => void | Promise<void>,
+  ): boolean {
+    if (this.writing.has(op)) return false;
+    this.writing.add(op);
+    this.call(
+      op,
+      p,
+      (r) => {
+        this.writing.delete(op);
+        return onReply(r);
+      },
+      (e) => {
+        this.writing.delete(op);
+        return onFail?.(e);
+      },
+    );
+    return true;
+  }
+
+  /**
+   * A timed operation that blocks: await it inside a task of this window, and everything queued
+   * behind the task (taps, events, other replies) waits until the answer or the time limit.
+   */
+  async blocking<P, R>(op: Op<P, R>, p: P): Promise<Outcome<R>> {
     try {
-      const data =
-        method === 'JSON'
-          ? await this.service.postJson(path, params ?? {}, { timeout: TIMED_LIMIT_MS })
-          : await this.timedRequest(method, path, params as Params | undefined);
-      return { ok: true, data };
+      return { ok: true, data: await this.service.call(op, p) };
     } catch (e) {
       return { ok: false, error: asServiceError(e) };
     }
@@ -105,6 +113,28 @@ export class ScreenContext {
     });
   }
 
+  /**
+   * Taps inside HTML from the service (article bodies, descriptions, attachment lists). A link's
+   * default is stopped at once, before the queue: it would navigate the one document that holds
+   * every window. The first matching handler then runs on the queue.
+   */
+  onHtmlTaps(
+    root: HTMLElement,
+    taps: readonly { selector: string; handler: (hit: HTMLElement) => void | Promise<void> }[],
+  ): void {
+    root.addEventListener('click', (e) => {
+      const t = e.target as Element | null;
+      if (t?.closest?.('[href]')) e.preventDefault();
+      for (const { selector, handler } of taps) {
+        const hit = t?.closest?.(selector) as HTMLElement | null;
+        if (!hit || !root.contains(hit)) continue;
+        e.preventDefault();
+        this.run(() => handler(hit));
+        return;
+      }
+    });
+  }
+
   /** Open a screen on top with named parameters. */
   open(id: string, params?: Params, opts: Omit<OpenOptions, 'params'> = {}): Promise<AppWindow> {
     return this.platform.windows.open(this.win, id, { ...opts, params });
@@ -122,12 +152,6 @@ export class ScreenContext {
   /** Full URL of a file path relative to the base address. */
   fileUrl(path: string): string {
     return this.service.url(path);
-  }
-
-  private timedRequest(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<unknown> {
-    return method === 'GET'
-      ? this.service.get(path, params, { timeout: TIMED_LIMIT_MS })
-      : this.service.post(path, params, { timeout: TIMED_LIMIT_MS });
   }
 }
 

@@ -3,10 +3,8 @@
  * check, the four login gates, the user record and the reload lists.
  */
 import { ReloadList, Screen, StorageKey, WindowEvent } from './names.ts';
-import { isRecord, successOf } from './rows.ts';
+import { ops, type UserRecord } from '../service/ops.ts';
 import type { ScreenContext } from './screen.ts';
-
-export type Rec = Record<string, unknown>;
 
 /** The stored token, or "" when there is none. */
 export function readToken(ctx: ScreenContext): string {
@@ -22,13 +20,13 @@ export function storeToken(ctx: ScreenContext, token: string): void {
 }
 
 /**
- * The blocking login check: holds the window until "app/IsLogin" answers or 10 000 ms pass.
+ * The blocking login check: holds the window until the service answers or 10 000 ms pass.
  * "0" is no session, any other answer a session; a failure or a timeout is no session.
  */
 export async function isLogin(ctx: ScreenContext, token = readToken(ctx)): Promise<boolean> {
   if (!token) return false;
-  const r = await ctx.blocking('GET', 'app/IsLogin', { userToken: token });
-  return r.ok && successOf(r.data) !== '0';
+  const r = await ctx.blocking(ops.IsLogin, { userToken: token });
+  return r.ok && r.data.success !== '0';
 }
 
 export function openLogin(ctx: ScreenContext): void {
@@ -51,12 +49,12 @@ export const gate = {
     if (hasSession(ctx)) return go();
     openLogin(ctx);
   },
-  /** Token present and confirmed by "app/IsLogin" with "1"; a failed request does nothing. */
+  /** Token present and confirmed by the login check with "1"; a failed request does nothing. */
   verified(ctx: ScreenContext, go: () => void | Promise<void>): void {
     const token = readToken(ctx);
     if (!token) return openLogin(ctx);
-    ctx.get('app/IsLogin', { userToken: token }, (reply) =>
-      successOf(reply) === '1' ? go() : openLogin(ctx),
+    ctx.call(ops.IsLoginQuery, { userToken: token }, (reply) =>
+      reply.success === '1' ? go() : openLogin(ctx),
     );
   },
   /** The result of the screen's last login check. */
@@ -77,12 +75,15 @@ export const gate = {
  * The user record, with a token only; `USER_ID` "0" (the token names no user) and failures leave
  * the screen's cached values as they were.
  */
-export function userMsg(ctx: ScreenContext, onRecord: (user: Rec) => void, token = readToken(ctx)): void {
+export function userMsg(
+  ctx: ScreenContext,
+  onRecord: (user: UserRecord) => void,
+  token = readToken(ctx),
+): void {
   if (!token) return;
-  ctx.get('app/GetUserMsg', { userToken: token }, (reply) => {
-    if (!isRecord(reply)) return;
-    const user = reply;
-    if (user.USER_ID === undefined || String(user.USER_ID) === '0') return;
+  ctx.call(ops.GetUserMsg, { userToken: token }, (user) => {
+    // A record without an id names no user, as "0" does.
+    if (!user || user.USER_ID === '' || user.USER_ID === '0') return;
     onRecord(user);
   });
 }

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { boot } from '../testing/boot.ts';
 import { HOLD } from './fake/service.ts';
 import type { ScreenFactory } from '../common/screen.ts';
+import { ops } from '../service/ops.ts';
 
 describe('one task queue per window', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -16,9 +17,13 @@ describe('one task queue per window', () => {
       async init() {
         render(html`<button class="tap">tap</button>`, ctx.view);
         ctx.on('click', '.tap', () => void seen.push(`tap sees isLogin=${isLogin}`));
-        ctx.get('app/Detail', { pid: 1 }, () => void seen.push(`reply sees isLogin=${isLogin}`));
-        const r = await ctx.blocking('GET', 'app/IsLogin', { userToken: 't' });
-        isLogin = r.ok && (r.data as { success?: string }).success !== '0';
+        ctx.call(
+          ops.Detail,
+          { id: 1, userToken: 't' },
+          () => void seen.push(`reply sees isLogin=${isLogin}`),
+        );
+        const r = await ctx.blocking(ops.IsLogin, { userToken: 't' });
+        isLogin = r.ok && r.data.success !== '0';
         seen.push('login check done');
       },
     };

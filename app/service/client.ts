@@ -4,6 +4,7 @@
  * service accepts). Replies are read as JSON.
  */
 import type { Params } from '../platform/types.ts';
+import type { Op } from './ops.ts';
 
 export type FailureKind = 'transport' | 'status' | 'not-json' | 'timeout';
 
@@ -73,6 +74,32 @@ export class ServiceClient {
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
       opts.timeout,
     );
+  }
+
+  /**
+   * One request of a catalogued operation in its own form; the raw reply, unread. Timed forms
+   * give up after the limit.
+   */
+  raw<P, R>(op: Op<P, R>, p: P): Promise<unknown> {
+    const { path, params } = op.request(p);
+    const timed = { timeout: TIMED_LIMIT_MS };
+    switch (op.form) {
+      case 'get':
+        return this.get(path, params);
+      case 'post':
+        return this.post(path, params);
+      case 'timed-get':
+        return this.get(path, params, timed);
+      case 'timed-post':
+        return this.post(path, params, timed);
+      case 'json':
+        return this.postJson(path, params, timed);
+    }
+  }
+
+  /** One request of a catalogued operation, its reply read by the operation's reader. */
+  async call<P, R>(op: Op<P, R>, p: P): Promise<R> {
+    return op.read(await this.raw(op, p));
   }
 
   private async send(url: string, init: RequestInit, timeout?: number): Promise<unknown> {

@@ -1,12 +1,13 @@
 /**
- * What the two coin purchase screens share: the four packages, the page layout and the reload
- * after a purchase. The screens differ only in how they pay.
+ * What the two coin purchase screens share: the four packages, the page layout, the payment
+ * channel and the end of a purchase. The screens differ only in how they pay.
  */
 import { html, nothing, render, svg } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
-import { str } from '../../common/rows.ts';
 import type { ScreenContext } from '../../common/screen.ts';
+import type { PaymentChannel } from '../../platform/types.ts';
+import { str } from '../../service/reply.ts';
 import './vippay.css';
 
 export interface CoinPackage {
@@ -123,7 +124,28 @@ export function chosenPackage(ctx: ScreenContext): string {
   );
 }
 
-export { successOf } from '../../common/rows.ts';
+/**
+ * The payment channel with this id, or undefined when the platform has none; a failed listing is
+ * alerted when `report` is set.
+ */
+export function findChannel(
+  ctx: ScreenContext,
+  id: string,
+  report: boolean,
+  then: (channel: PaymentChannel | undefined) => void,
+): void {
+  const listing = ctx.platform.payment.channels().then(
+    (list) => ({ list }),
+    (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
+  );
+  ctx.when(listing, (r) => {
+    if ('error' in r) {
+      if (report) void ctx.platform.dialogs.alert('获取支付通道失败：' + r.error);
+      return;
+    }
+    then(r.list.find((c) => c.id === id));
+  });
+}
 
 /** The "支付成功" alert; the purchase screen closes when it is dismissed. */
 export function paidAndClose(ctx: ScreenContext): void {

@@ -33,9 +33,22 @@ describe('about', () => {
   });
 
   it.each([
+    ['no versonCode', {}],
+    ['an empty versonCode', { versonCode: '' }],
+    ['a null versonCode', { versonCode: null }],
+  ])(
+    '%s differs from every version, as the shell says: the download row, no bare "V"',
+    async (_n, answer) => {
+      const s = await start(answer, '2.1.0');
+      expect(s.rows()[4][1]).toBe('');
+      expect(s.download()).not.toBeNull();
+    },
+  );
+
+  it.each([
     ['the same version', { versonCode: '2.1.0' }, '2.1.0', 'V2.1.0'],
     ['the same version as a number', { versonCode: 3 }, '3', 'V3'],
-    ['no versonCode', {}, '2.1.0', ''],
+    ['a reply that is no record', ['2.1.0'], '2.1.0', ''],
     ['a reply that is not JSON', { text: 'x' }, '2.1.0', ''],
     ['a failed request', FAIL, '2.1.0', ''],
   ])('%s: no download row', async (_n, answer, installed, shown) => {

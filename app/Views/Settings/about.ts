@@ -2,8 +2,8 @@
 import { html, nothing, render } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
-import { isRecord, str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
+import { checkVersion } from '../../common/version.ts';
 import { APP_LOGO } from '../login/_logo.ts';
 import './about.css';
 
@@ -27,16 +27,11 @@ const about: ScreenFactory = (ctx) => {
       ctx.on('click', '[data-action="download"]', () =>
         platform.runtime.openWebViewer(Common.ServerUrl + 'appDownload.html', '点击下载最新版APP'),
       );
-      ctx.when(platform.runtime.version(), (mine) => {
-        ctx.get('app/GetAppVersion', undefined, (reply) => {
-          if (!isRecord(reply)) return;
-          const code = (reply as { versonCode?: unknown }).versonCode;
-          // A reply without a version tells nothing: no version shown, no download offered.
-          if (code === undefined || code === null) return;
-          PAGE.newest = `V${str(code)}`;
-          PAGE.showDownload = str(code) !== mine;
-          PAGE.draw();
-        });
+      checkVersion(ctx, (newest, differs) => {
+        // A reply without a version differs, as the shell says too; no bare "V" is shown for it.
+        PAGE.newest = newest ? `V${newest}` : '';
+        PAGE.showDownload = differs;
+        PAGE.draw();
       });
     },
 

@@ -6,9 +6,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Common, isEmptyDate } from '../../common/Common.ts';
 import { Screen, WindowEvent } from '../../common/names.ts';
-import { isRecord, str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { gate, readToken, sendReload, storeToken, userMsg, type Rec } from '../../common/session.ts';
+import { gate, readToken, sendReload, storeToken, userMsg } from '../../common/session.ts';
+import { ops, type UserRecord } from '../../service/ops.ts';
+import { isRecord, str } from '../../service/reply.ts';
 import type { PushNotice } from '../../platform/types.ts';
 import { APP_LOGO } from '../login/_logo.ts';
 import './setting.css';
@@ -24,10 +25,13 @@ const signedOut = () => ({
   logout: false,
 });
 
-/** A notice's payload as an object with the article id, or undefined (plain text, nothing, no id). */
-export function pushArticleId(payload: unknown): string | undefined {
+/**
+ * A notice's article id, or undefined (plain text, nothing, no id). A tapped notice may carry its
+ * payload as JSON text; a received one counts only as an object, text shows and marks nothing.
+ */
+export function pushArticleId(payload: unknown, kind: PushNotice['kind'] = 'click'): string | undefined {
   let p = payload;
-  if (typeof p === 'string') {
+  if (typeof p === 'string' && kind === 'click') {
     try {
       p = JSON.parse(p);
     } catch {
@@ -135,11 +139,11 @@ const setting: ScreenFactory = (ctx) => {
       PAGE.setPushReadNum();
     },
 
-    showUser(u: Rec) {
-      const phone = str(u.PHONE);
-      const name = str(u.USER_NAME);
-      const head = str(u.HeadImg).trim();
-      const points = str(u.db_points).trim();
+    showUser(u: UserRecord) {
+      const phone = u.PHONE;
+      const name = u.USER_NAME;
+      const head = u.HeadImg.trim();
+      const points = str(u.db_points);
       PAGE.card = {
         line1: phone,
         line2: `用户：${name || phone}`,
@@ -159,9 +163,9 @@ const setting: ScreenFactory = (ctx) => {
         PAGE.showUnread(0, false);
         return;
       }
-      ctx.get('app/GetPushNewsNum', { userToken: PAGE.userToken }, (reply) => {
-        const n = typeof reply === 'number' || typeof reply === 'string' ? Math.trunc(Number(reply)) : NaN;
-        PAGE.showUnread(n > 0 ? n : 0, true);
+      ctx.call(ops.GetPushNewsNum, { userToken: PAGE.userToken }, (n) => {
+        const count = n === undefined ? 0 : Math.trunc(n);
+        PAGE.showUnread(count > 0 ? count : 0, true);
       });
     },
 
@@ -178,7 +182,7 @@ const setting: ScreenFactory = (ctx) => {
 
     setIsRead(id: string) {
       const refresh = () => PAGE.setPushReadNum();
-      ctx.post('App/UpdatePush', { userToken: PAGE.userToken, AID: id }, refresh, refresh);
+      ctx.call(ops.UpdatePush, { userToken: PAGE.userToken, AID: id }, refresh, refresh);
     },
 
     openArticle(id: string) {
@@ -187,7 +191,7 @@ const setting: ScreenFactory = (ctx) => {
 
     onNotice(n: PushNotice) {
       // Without an article id there is nothing to open or mark.
-      const id = pushArticleId(n.payload);
+      const id = pushArticleId(n.payload, n.kind);
       if (id === undefined) return;
       if (n.kind === 'click') {
         PAGE.setIsRead(id);
@@ -205,14 +209,14 @@ const setting: ScreenFactory = (ctx) => {
 
     logout() {
       if (PAGE.phone === '') {
-        void platform.dialogs.alert(GUEST_LOGOUT, '提示');
+        // A message alone, without a title.
+        void platform.dialogs.alert(GUEST_LOGOUT);
         return;
       }
       if (!PAGE.userToken) return PAGE.signOut();
-      ctx.post('App/OutUesrLogin', { userToken: PAGE.userToken }, (reply) => {
-        const r = reply && typeof reply === 'object' ? (reply as Rec) : {};
-        if (str(r.success) !== '1') {
-          platform.dialogs.toast(str(r.serverMsg) || '退出失败，请稍后再试');
+      ctx.write(ops.OutUesrLogin, { userToken: PAGE.userToken }, (r) => {
+        if (r.success !== '1') {
+          platform.dialogs.toast(r.serverMsg || '退出失败，请稍后再试');
           return;
         }
         storeToken(ctx, '');

@@ -4,9 +4,10 @@
  */
 import type { ScreenFactory } from '../../common/screen.ts';
 import { readToken, sendReload } from '../../common/session.ts';
-import { str } from '../../common/rows.ts';
 import type { PaymentChannel, PaymentOutcome } from '../../platform/types.ts';
-import { chosenPackage, paidAndClose, renderPurchase, shownBalance, successOf } from './_vippay.ts';
+import { ops } from '../../service/ops.ts';
+import { isRecord, str, successOf } from '../../service/reply.ts';
+import { chosenPackage, findChannel, paidAndClose, renderPurchase, shownBalance } from './_vippay.ts';
 
 const vippay: ScreenFactory = (ctx) => {
   const { dialogs, payment } = ctx.platform;
@@ -28,32 +29,22 @@ const vippay: ScreenFactory = (ctx) => {
         balance: shownBalance(PAGE.params.outTime),
         onPay: () => PAGE.pay(),
       });
-      PAGE.listChannels();
-    },
-    listChannels() {
-      const listing = payment.channels().then(
-        (list) => ({ list }),
-        (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
-      );
-      ctx.when(listing, (r) => {
-        if ('error' in r) return void dialogs.alert('获取支付通道失败：' + r.error);
-        PAGE.channel = r.list.find((c) => c.id === 'wxpay');
-      });
+      findChannel(ctx, 'wxpay', true, (c) => void (PAGE.channel = c));
     },
     pay() {
       if (PAGE.paying) return;
       PAGE.paying = true;
       const longTime = chosenPackage(ctx);
       dialogs.showWaiting('加载中。。。');
-      ctx.post(
-        'app/wxPay',
+      ctx.call(
+        ops.wxPay,
         { userToken: PAGE.userToken, longTime },
         (statement) => {
           dialogs.closeWaiting();
           // The service refused to create an order (an expired session, say): say why.
           if (successOf(statement) === '0') {
             PAGE.paying = false;
-            void dialogs.alert(str((statement as Record<string, unknown>).serverMsg));
+            void dialogs.alert(isRecord(statement) ? str(statement.serverMsg) : '');
             return;
           }
           const paid = payment.wxpay(statement).then(

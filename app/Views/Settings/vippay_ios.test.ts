@@ -136,7 +136,6 @@ describe('coin purchase with Apple in-app purchase', () => {
   it.each([
     ['"1"', { success: '1' }, ['支付成功'], true],
     ['not success', { success: '0', serverMsg: '购买凭证无效' }, [], false],
-    ['with a text that is not JSON', { text: '<html>error</html>' }, [], false],
   ])(
     'a guest purchase answered %s stores the push client id as the session and tells the reload list',
     async (_n, booked, alerts, closes) => {
@@ -238,8 +237,11 @@ describe('coin purchase with Apple in-app purchase', () => {
     expect(b.reloads()).toEqual(RELOAD_LIST);
   });
 
-  it('a booking that fails in transport offers a retry of the same receipt', async () => {
-    const b = await open({ booked: FAIL });
+  it.each([
+    ['fails in transport', FAIL],
+    ['is answered with a text that is not JSON', { text: '<html>error</html>' }],
+  ])('a booking that %s offers a retry of the same receipt', async (_n, booked) => {
+    const b = await open({ booked });
     await b.pay();
     expect(b.platform.dialogs.open).toMatchObject({
       kind: 'confirm',
@@ -253,6 +255,15 @@ describe('coin purchase with Apple in-app purchase', () => {
       'RECEIPT',
     ]);
     expect(b.messages().at(-1)).toBe('支付成功');
+  });
+
+  it('a guest booking answered with a text that is not JSON stores no session the service never confirmed', async () => {
+    const b = await open({ token: '', booked: { text: '<html>error</html>' } });
+    await b.pay();
+    await b.answer(2);
+    expect(b.platform.dialogs.open).toMatchObject({ message: '购买结果未能提交到服务器，是否重试？' });
+    expect(b.platform.localStorage.getItem('$userToken')).toBe('');
+    expect(b.reloads()).toEqual([]);
   });
 
   it('the balance row follows the passed balance', async () => {

@@ -4,19 +4,19 @@
  * the account named by this installation's push client id, which then becomes the session token.
  */
 import { WindowEvent } from '../../common/names.ts';
-import { ServiceError } from '../../service/client.ts';
-import { str } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { openLogin, readToken, sendReload, storeToken } from '../../common/session.ts';
 import type { AppleTransaction, PaymentChannel, PaymentOutcome } from '../../platform/types.ts';
+import { ops } from '../../service/ops.ts';
+import { str } from '../../service/reply.ts';
 import {
   chosenPackage,
+  findChannel,
   paidAndClose,
   PRODUCT_IDS,
   productFor,
   renderPurchase,
   shownBalance,
-  successOf,
 } from './_vippay.ts';
 
 export const Texts = {
@@ -64,18 +64,10 @@ const vippay_ios: ScreenFactory = (ctx) => {
       ctx.win.on(WindowEvent.reload, () => void (PAGE.userToken = readToken(ctx)));
     },
     listChannels(report: boolean) {
-      const listing = payment.channels().then(
-        (list) => ({ list }),
-        (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
-      );
-      ctx.when(listing, (r) => {
-        if ('error' in r) {
-          if (report) void dialogs.alert('获取支付通道失败：' + r.error);
-          return;
-        }
-        PAGE.channel = r.list.find((c) => c.id === 'appleiap');
+      findChannel(ctx, 'appleiap', report, (c) => {
+        PAGE.channel = c;
         // The store must know the products before any purchase; the answer is not shown.
-        if (PAGE.channel) void payment.appleProducts(PRODUCT_IDS).catch(() => undefined);
+        if (c) void payment.appleProducts(PRODUCT_IDS).catch(() => undefined);
       });
     },
     async pay() {
@@ -84,10 +76,10 @@ const vippay_ios: ScreenFactory = (ctx) => {
       if (!PAGE.userToken) return PAGE.choose();
       PAGE.paying = true;
       // Holds this window until the answer or 10 000 ms, so a second tap waits behind it.
-      const r = await ctx.blocking('GET', 'app/IsLogin', { userToken: PAGE.userToken });
+      const r = await ctx.blocking(ops.IsLogin, { userToken: PAGE.userToken });
       PAGE.paying = false;
       if (!r.ok) return void dialogs.alert(Texts.userState);
-      if (successOf(r.data) === '0') return PAGE.choose();
+      if (r.data.success === '0') return PAGE.choose();
       PAGE.buy('member');
     },
     choose() {
@@ -142,20 +134,17 @@ const vippay_ios: ScreenFactory = (ctx) => {
     },
     /** Hand the receipt to the service, which credits it once however often it arrives. */
     book(buyer: Buyer, month: string, tx: AppleTransaction, token: string) {
-      const path = buyer === 'guest' ? 'app/ykUserMsg' : 'app/upUserMsg';
+      const op = buyer === 'guest' ? ops.ykUserMsg : ops.upUserMsg;
       const params = {
         month,
         userToken: token,
         ordercode: tx.transactionDate,
         receipt: tx.transactionReceipt,
       };
-      // A reply that is not JSON still came from the service, which has seen the receipt: it
-      // counts as an answer that is not a success. Only a lost request is offered again.
-      const answered = ctx.service.post(path, params).catch((e: unknown) => {
-        if (e instanceof ServiceError && e.kind === 'not-json') return undefined;
-        throw e;
-      });
-      answered.then(
+      // Outside the queue: booked even when the reader left the screen meanwhile. Only a reply the
+      // app can read confirms the booking (and, for a guest, the token); anything else is offered
+      // again, and the service credits a receipt once however often it arrives.
+      ctx.service.call(op, params).then(
         (reply) => {
           if (buyer === 'guest') {
             storeToken(ctx, token);
@@ -164,7 +153,7 @@ const vippay_ios: ScreenFactory = (ctx) => {
           sendReload(ctx, 'purchase');
           ctx.run(() => {
             PAGE.paying = false;
-            if (successOf(reply) === '1') paidAndClose(ctx);
+            if (reply.success === '1') paidAndClose(ctx);
           });
         },
         () => {

@@ -1,10 +1,12 @@
 /**
- * Pieces shared by the account forms: field rows, reading what was typed, the result object of
- * the account operations, the registration probe and the SMS-code button with its countdown.
+ * Pieces shared by the account forms: field rows, reading and checking what was typed, the result
+ * object of the account operations, the registration probe and the SMS-code button with its
+ * countdown.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { isRecord, str, successOf } from '../../common/rows.ts';
 import type { ScreenContext } from '../../common/screen.ts';
+import { ops } from '../../service/ops.ts';
+import type { Result } from '../../service/reply.ts';
 import { isMobil } from './_phone.ts';
 import './_form.css';
 
@@ -68,21 +70,14 @@ export function toast(ctx: ScreenContext, message: string): void {
   ctx.platform.dialogs.toast(message);
 }
 
-type Rec = Record<string, unknown>;
-const asRec = (r: unknown): Rec => (isRecord(r) ? r : {});
-
 /** "1" is success; anything else, a missing field or a reply that is no object, is not. */
-export function succeeded(reply: unknown): boolean {
-  return successOf(reply) === '1';
-}
-
-export function serverMsg(reply: unknown): string {
-  return str(asRec(reply).serverMsg);
+export function succeeded(reply: Result): boolean {
+  return reply.success === '1';
 }
 
 /** The service's own words for a refusal. */
-export function refusal(reply: unknown): string {
-  return serverMsg(reply) || REFUSED;
+export function refusal(reply: Result): string {
+  return reply.serverMsg || REFUSED;
 }
 
 /** The phone checks shared by the forms; a toast and false when the number will not do. */
@@ -105,7 +100,44 @@ export function probeRegistered(
   then: (registered: boolean) => void,
 ): void {
   if (!phoneOk(ctx, phone)) return;
-  ctx.post('App/IsRegist', { account: phone }, (reply) => then(succeeded(reply)));
+  ctx.call(ops.IsRegist, { account: phone }, (reply) => then(succeeded(reply)));
+}
+
+export interface AccountInput {
+  account: string;
+  code: string;
+  password: string;
+  confirm: string;
+}
+
+/**
+ * What an account form needs, read and checked in the forms' order: the phone, the SMS code, the
+ * password (the login's own, or a new one of 6 to 16 characters) and its confirmation. The first
+ * check that fails toasts its text and gives undefined.
+ */
+export function validateAccount(
+  ctx: ScreenContext,
+  need: { code?: boolean; password?: 'login' | 'new'; confirm?: boolean },
+): AccountInput | undefined {
+  const v: AccountInput = {
+    account: valueOf(ctx, 'phone'),
+    code: valueOf(ctx, 'code'),
+    password: valueOf(ctx, 'password'),
+    confirm: valueOf(ctx, 'confirm'),
+  };
+  const fail = (text: string) => void toast(ctx, text);
+  if (!phoneOk(ctx, v.account)) return;
+  if (need.code && v.code === '') return fail('请输入验证码！');
+  if (need.password === 'login' && v.password === '') return fail('请输入密码！');
+  if (need.password === 'new') {
+    if (v.password === '') return fail('请输入新密码！');
+    if (charCount(v.password) < 6 || charCount(v.password) > 16) return fail('密码必须在6到16位！');
+  }
+  if (need.confirm) {
+    if (v.confirm === '') return fail('请输入确认密码！');
+    if (v.confirm !== v.password) return fail('新密码和确认密码不一致！');
+  }
+  return v;
 }
 
 /** The SMS-code state every code screen keeps in its `PAGE`. */
@@ -155,7 +187,7 @@ export function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => vo
     stop?.();
     PAGE.curCount = COUNTDOWN_FROM;
     SetRemainTime();
-    ctx.post('/App/SendCode', { phone }, (reply) =>
+    ctx.call(ops.SendCode, { phone }, (reply) =>
       toast(ctx, succeeded(reply) ? '验证码已发送2分钟有效！' : refusal(reply)),
     );
   }

@@ -6,19 +6,18 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { confirmYes } from '../../common/session.ts';
 import {
   bindClear,
-  charCount,
   codeButton,
   codeSender,
   codeState,
   field,
-  phoneOk,
   probeRegistered,
   refusal,
-  serverMsg,
   succeeded,
   toast,
+  validateAccount,
   valueOf,
 } from './_form.ts';
+import { ops } from '../../service/ops.ts';
 
 const forgetpassword: ScreenFactory = (ctx) => {
   const PAGE = {
@@ -64,20 +63,12 @@ const forgetpassword: ScreenFactory = (ctx) => {
     },
 
     submit() {
-      const account = valueOf(ctx, 'phone');
-      const code = valueOf(ctx, 'code');
-      const password = valueOf(ctx, 'password');
-      const confirm = valueOf(ctx, 'confirm');
-      if (!phoneOk(ctx, account)) return;
-      if (code === '') return toast(ctx, '请输入验证码！');
-      if (password === '') return toast(ctx, '请输入新密码！');
-      if (charCount(password) < 6 || charCount(password) > 16) return toast(ctx, '密码必须在6到16位！');
-      if (confirm === '') return toast(ctx, '请输入确认密码！');
-      if (confirm !== password) return toast(ctx, '新密码和确认密码不一致！');
+      const v = validateAccount(ctx, { code: true, password: 'new', confirm: true });
+      if (!v) return;
       // The confirmation stays on the device.
-      ctx.post('App/ResetPassWord', { account, code, password }, (reply) => {
+      ctx.write(ops.ResetPassWord, { account: v.account, code: v.code, password: v.password }, (reply) => {
         if (!succeeded(reply)) return toast(ctx, refusal(reply));
-        if (serverMsg(reply)) toast(ctx, serverMsg(reply));
+        if (reply.serverMsg) toast(ctx, reply.serverMsg);
         void ctx.open(Screen.login);
       });
     },

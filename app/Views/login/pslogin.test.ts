@@ -131,7 +131,7 @@ describe('login', () => {
     expect(s.svc.sent('App/IsRegist')).toHaveLength(1);
   });
 
-  it('after registering, the login screen comes back on top and a login closes it with the form beneath', async () => {
+  it('after registering, the login screen comes back on top and a login closes it alone, the form beneath stays', async () => {
     const s = await openScreen(LOGIN, (_p, svc) => {
       svc.on('App/Regist', { success: '1', serverMsg: '注册成功，请登录' });
       svc.on('App/pwLogin', { success: '1', serverMsg: 'tok' });
@@ -151,8 +151,7 @@ describe('login', () => {
     s.type('phone', '13912345678');
     s.type('password', 'secret12');
     await s.tap('[data-action="login"]');
-    expect(s.tops()).toEqual([]);
-    expect(s.platform.windows.current()?.id).toBe('opener');
+    expect(s.tops()).toEqual(['Views/login/reg']);
   });
 
   it('the links open registration and password reset above the login screen', async () => {

@@ -10,17 +10,20 @@ import { confirmYes, reloadOpener, sendReload, storeToken } from '../../common/s
 import {
   bindClear,
   field,
-  phoneOk,
   probeRegistered,
   refusal,
-  serverMsg,
   succeeded,
   toast,
+  validateAccount,
   valueOf,
 } from './_form.ts';
+import { ops } from '../../service/ops.ts';
 
 const pslogin: ScreenFactory = (ctx) => {
   const PAGE = {
+    /** From the tap on "登录" until the service answers. */
+    signingIn: false,
+
     Init() {
       render(
         html`<div class="form-screen">
@@ -60,25 +63,30 @@ const pslogin: ScreenFactory = (ctx) => {
     },
 
     login() {
-      const account = valueOf(ctx, 'phone');
-      const password = valueOf(ctx, 'password');
-      if (!phoneOk(ctx, account)) return;
-      if (password === '') return toast(ctx, '请输入密码！');
+      // One sign-in at a time: a second tap while the first is out is ignored.
+      if (PAGE.signingIn) return;
+      const v = validateAccount(ctx, { password: 'login' });
+      if (!v) return;
+      PAGE.signingIn = true;
+      const done = () => void (PAGE.signingIn = false);
       // Without a push client id the login still goes ahead; the account just gets no notices.
       const cid = ctx.platform.push.clientId().catch(() => '');
       ctx.when(cid, (cid) => {
-        ctx.post('App/pwLogin', { account, password, cid }, (reply) => {
-          const token = serverMsg(reply);
-          if (!succeeded(reply) || token === '') return toast(ctx, refusal(reply));
-          toast(ctx, '登录成功！');
-          storeToken(ctx, token);
-          reloadOpener(ctx);
-          sendReload(ctx, 'login');
-          // Registration and reset forms opened on the way close too: the user goes back to the
-          // screen that sent them here, not to a filled-in form.
-          for (const id of [Screen.reg, Screen.forgetPassword]) ctx.platform.windows.find(id)?.close();
-          ctx.win.close();
-        });
+        ctx.write(
+          ops.pwLogin,
+          { account: v.account, password: v.password, cid },
+          (reply) => {
+            done();
+            const token = reply.serverMsg;
+            if (!succeeded(reply) || token === '') return toast(ctx, refusal(reply));
+            toast(ctx, '登录成功！');
+            storeToken(ctx, token);
+            reloadOpener(ctx);
+            sendReload(ctx, 'login');
+            ctx.win.close();
+          },
+          done,
+        );
       });
     },
   };

@@ -5,19 +5,18 @@ import { Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import {
   bindClear,
-  charCount,
   codeButton,
   codeSender,
   codeState,
   field,
-  phoneOk,
   probeRegistered,
   refusal,
-  serverMsg,
   succeeded,
   toast,
+  validateAccount,
   valueOf,
 } from './_form.ts';
+import { ops } from '../../service/ops.ts';
 
 /** The interest tags offered, in the order they are sent. */
 export const TAGS = [
@@ -112,16 +111,12 @@ const reg: ScreenFactory = (ctx) => {
 
     register() {
       if (!PAGE.agreed) return;
-      const account = valueOf(ctx, 'phone');
-      const code = valueOf(ctx, 'code');
-      const password = valueOf(ctx, 'password');
-      if (!phoneOk(ctx, account)) return;
-      if (code === '') return toast(ctx, '请输入验证码！');
-      if (password === '') return toast(ctx, '请输入新密码！');
-      if (charCount(password) < 6 || charCount(password) > 16) return toast(ctx, '密码必须在6到16位！');
-      ctx.post('App/Regist', { account, code, password, TagList: PAGE.tagList() }, (reply) => {
+      const v = validateAccount(ctx, { code: true, password: 'new' });
+      if (!v) return;
+      const p = { account: v.account, code: v.code, password: v.password, TagList: PAGE.tagList() };
+      ctx.write(ops.Regist, p, (reply) => {
         if (!succeeded(reply)) return toast(ctx, refusal(reply));
-        if (serverMsg(reply)) toast(ctx, serverMsg(reply));
+        if (reply.serverMsg) toast(ctx, reply.serverMsg);
         void ctx.open(Screen.login);
       });
     },

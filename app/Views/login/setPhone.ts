@@ -12,12 +12,13 @@ import {
   codeSender,
   codeState,
   field,
-  phoneOk,
   refusal,
   succeeded,
   toast,
+  validateAccount,
   valueOf,
 } from './_form.ts';
+import { ops } from '../../service/ops.ts';
 
 const setPhone: ScreenFactory = (ctx) => {
   const PAGE = {
@@ -52,16 +53,15 @@ const setPhone: ScreenFactory = (ctx) => {
     },
 
     submit() {
-      const account = valueOf(ctx, 'phone');
-      const code = valueOf(ctx, 'code');
-      if (!phoneOk(ctx, account)) return;
-      if (code === '') return toast(ctx, '请输入验证码！');
+      const v = validateAccount(ctx, { code: true });
+      if (!v) return;
+      const { account, code } = v;
       ctx.when(
         ctx.platform.push.clientId().catch(() => ''),
         (cid) => {
           // The guest account is known only by this id: without one there is nothing to bind.
           if (!cid) return toast(ctx, '未获取到推送客户端标识，请稍后再试');
-          ctx.post('App/SetUserPhone', { account, code, userToken: cid }, (reply) => {
+          ctx.write(ops.SetUserPhone, { account, code, userToken: cid }, (reply) => {
             if (!succeeded(reply)) return toast(ctx, refusal(reply));
             toast(ctx, '保存成功！');
             storeToken(ctx, cid);

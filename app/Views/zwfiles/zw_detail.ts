@@ -7,24 +7,19 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
-import { listData, type Rec } from '../../common/list.ts';
-import { ReloadList, Screen, WindowEvent } from '../../common/names.ts';
-import { isRecord, records, str, successOf } from '../../common/rows.ts';
+import { SERVICE_LOGO, Screen, WindowEvent } from '../../common/names.ts';
 import { safeUrl, sanitize } from '../../common/sanitize.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { gate, isLogin, readToken, reloadOpener, sendReload } from '../../common/session.ts';
+import { isLogin, readToken } from '../../common/session.ts';
+import { Links, ops } from '../../service/ops.ts';
+import { str, type Rec } from '../../service/reply.ts';
+import { commentBox, comments } from './_zw_comments.ts';
+import { favouriteStar } from './_zw_star.ts';
 import './zw_detail.css';
 
-export const APP_LOGO = '_FileUpload/AppUserHead/applogo.png';
-export const MIN_COMMENT = 5;
+export { shownName } from './_zw_comments.ts';
 
 const chars = (s: string) => Array.from(s);
-
-/** The commenter's name, or the first three digits of the phone followed by eight asterisks. */
-export function shownName(c: Rec): string {
-  const name = str(c.USER_NAME);
-  return name !== '' ? name : chars(str(c.PHONE)).slice(0, 3).join('') + '********';
-}
 
 /**
  * The share summary: the first 200 characters of the body without tags and white space. A tag cut
@@ -57,18 +52,18 @@ const zw_detail: ScreenFactory = (ctx) => {
   const { platform } = ctx;
   const view = ctx.view;
   const el = <T extends HTMLElement = HTMLElement>(sel: string) => view.querySelector<T>(sel)!;
+  const session = { pid: () => PAGE.params.pid, token: () => PAGE.userToken, isLogin: () => PAGE.isLogin };
+  const thread = comments(ctx, session);
+  const star = favouriteStar(ctx, session);
 
   const PAGE = {
     params: { pid: '' },
     cur: ctx.win,
     userToken: '',
     isLogin: false,
-    isCollect: false,
-    CollectId: 0 as unknown,
     desc: '',
     title: '',
     shareReady: false,
-    starTapped: false,
 
     async Init() {
       PAGE.cur = ctx.win;
@@ -78,7 +73,7 @@ const zw_detail: ScreenFactory = (ctx) => {
       PAGE.addEventListener();
       PAGE.loadArticle();
       PAGE.isLogin = await isLogin(ctx, PAGE.userToken);
-      PAGE.loadComments();
+      thread.load();
       PAGE.lookUpShare();
     },
 
@@ -103,13 +98,7 @@ const zw_detail: ScreenFactory = (ctx) => {
               <div class="zw-audio" hidden></div>
               <div class="zw-body"></div>
             </article>
-            <div class="zw-write">
-              <textarea class="zw-input" placeholder="优质评论优先推荐"></textarea>
-              <div class="zw-write-foot">
-                <span class="zw-write-hint">登录后评论，每日前5次可得读币</span>
-                <button type="button" class="zw-send">发表评论</button>
-              </div>
-            </div>
+            ${commentBox()}
             <section class="zw-related" hidden>
               <h2 class="zw-section-title">相关推荐</h2>
               <ul class="zw-related-list"></ul>
@@ -125,22 +114,17 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     loadArticle() {
       platform.dialogs.showWaiting('加载中。。。');
-      ctx.get(
-        'app/Detail',
-        // The token lets the service hand a bought paid article's whole body to its buyer.
+      ctx.call(
+        ops.Detail,
         { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
-          if (!isRecord(reply)) return platform.dialogs.closeWaiting();
-          // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
-          if (str(reply.success) === '0' && reply.ATitle === undefined) {
-            platform.dialogs.closeWaiting();
-            if (str(reply.serverMsg)) platform.dialogs.toast(str(reply.serverMsg));
-            return;
-          }
-          PAGE.showArticle(reply);
-          PAGE.loadRelated(reply.TypeID);
-          PAGE.loadCollect();
           platform.dialogs.closeWaiting();
+          // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
+          if (reply.kind === 'refused' && reply.serverMsg) platform.dialogs.toast(reply.serverMsg);
+          if (reply.kind !== 'article') return;
+          PAGE.showArticle(reply.article);
+          PAGE.loadRelated(reply.article.TypeID);
+          star.load();
         },
         // The indicator is not modal, but a failed article should not leave it spinning.
         () => platform.dialogs.closeWaiting(),
@@ -172,86 +156,10 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     loadRelated(typeId: unknown) {
-      ctx.post('App/GetTjList', { typeId: str(typeId), aid: PAGE.params.pid }, (reply) => {
-        const items = records(reply);
+      ctx.call(ops.GetTjList, { typeId: str(typeId), aid: PAGE.params.pid }, (items) => {
         el('.zw-related').hidden = items.length === 0;
         render(items.map(relatedItem), el('.zw-related-list'));
       });
-    },
-
-    loadCollect() {
-      if (!PAGE.isLogin) return PAGE.setStar(false);
-      ctx.get(
-        'app/GetCollectModel',
-        { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
-        (reply) => {
-          // A tap made while the lookup was out is the newer state; the lookup must not undo it.
-          if (!isRecord(reply) || PAGE.starTapped) return;
-          const id = reply.ID;
-          const on = id !== undefined && id !== null && str(id) !== '' && Number(id) !== 0;
-          PAGE.CollectId = on ? id : 0;
-          PAGE.setStar(on);
-        },
-      );
-    },
-
-    setStar(on: boolean) {
-      PAGE.isCollect = on;
-      const star = el('.zw-star');
-      star.classList.toggle('on', on);
-      star.setAttribute('aria-pressed', String(on));
-    },
-
-    loadComments() {
-      ctx.get('app/GetCommentList', { id: PAGE.params.pid, userToken: PAGE.userToken }, (reply) => {
-        const all = listData(reply);
-        if (!all.length) {
-          el('.zw-comments').hidden = true;
-          return;
-        }
-        el('.zw-comments').hidden = false;
-        PAGE.showComments(all);
-      });
-    },
-
-    /** Top-level comments first; then each reply below the comment it answers, if that is on screen. */
-    showComments(all: Rec[]) {
-      const list = el('.zw-comment-list');
-      const pid = PAGE.params.pid;
-      const top = all.filter((c) => str(c.c_item_id) === pid);
-      // Fresh rows on every load: reused ones would keep the reply lines added to them last time.
-      render(nothing, list);
-      render(top.map(commentRow), list);
-      // Where each comment on screen takes the lines of its replies.
-      const slots = new Map<string, { box: HTMLElement; name: string }>();
-      const rows = Array.from(list.querySelectorAll<HTMLElement>('li.zw-comment'));
-      top.forEach((c, i) =>
-        slots.set(str(c.c_id), {
-          box: rows[i].querySelector<HTMLElement>('.zw-replies')!,
-          name: shownName(c),
-        }),
-      );
-      const topIds = new Set(top.map((c) => str(c.c_id)));
-      for (const r of all) {
-        if (str(r.c_item_id) === pid) continue;
-        const parent = slots.get(str(r.c_parent_id));
-        if (!parent) continue;
-        const line = document.createElement('div');
-        line.className = 'zw-reply';
-        render(
-          topIds.has(str(r.c_parent_id))
-            ? replyLine(r)
-            : replyToReplyLine(r, str(r.c_parent_id), parent.name),
-          line,
-        );
-        parent.box.appendChild(line);
-        const nested = document.createElement('div');
-        nested.className = 'zw-replies';
-        line.appendChild(nested);
-        // A deeper reply names the reply it answers, not that reply's first name, so a thread of
-        // any depth still reads who answered whom.
-        slots.set(str(r.c_id), { box: nested, name: shownName(r) });
-      }
     },
 
     lookUpShare() {
@@ -268,33 +176,27 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     addEventListener() {
-      ctx.on('click', '.zw-send', () => PAGE.writeComment());
-      ctx.on('click', '.zw-comment-list [data-answer]', (t) =>
-        PAGE.answer(str(t.dataset.answer), str(t.dataset.name)),
-      );
+      thread.bind();
       ctx.on('click', '.zw-related-item', (t) => {
         const id = str(t.dataset.aid);
         if (id) void ctx.open('zw_detail' + id, { pid: id }, { screen: Screen.zwDetail });
       });
-      ctx.on('click', '.zw-star', () => PAGE.toggleStar());
+      ctx.on('click', '.zw-star', () => star.toggle());
       ctx.on('click', '.zw-share', () => PAGE.share());
-      // Body links and previews: the default action is stopped at once, so a link never replaces the app.
-      el('.zw-body').addEventListener('click', (e) => {
-        const t = e.target as Element | null;
-        const pic = t?.closest?.('img[data-preview-src]');
-        const link = t?.closest?.('[href]');
-        if (link || pic) e.preventDefault();
-        if (link) {
-          const kind = link.classList.contains('ke-insertfile')
-            ? 'ke-insertfile'
-            : link.classList.contains('openurl')
-              ? 'openurl'
-              : 'plain';
-          ctx.run(() => PAGE.openLink(str(link.getAttribute('href')), kind));
-        } else if (pic) {
-          ctx.run(() => PAGE.preview(pic as HTMLElement));
-        }
-      });
+      ctx.onHtmlTaps(el('.zw-body'), [
+        {
+          selector: '[href]',
+          handler: (link) => {
+            const kind = link.classList.contains('ke-insertfile')
+              ? 'ke-insertfile'
+              : link.classList.contains('openurl')
+                ? 'openurl'
+                : 'plain';
+            PAGE.openLink(str(link.getAttribute('href')), kind);
+          },
+        },
+        { selector: 'img[data-preview-src]', handler: (pic) => PAGE.preview(pic) },
+      ]);
       ctx.win.on(WindowEvent.reload, async () => {
         PAGE.userToken = readToken(ctx);
         PAGE.isLogin = await isLogin(ctx, PAGE.userToken);
@@ -303,7 +205,10 @@ const zw_detail: ScreenFactory = (ctx) => {
 
     openLink(target: string, kind: 'openurl' | 'ke-insertfile' | 'plain') {
       const url = linkTarget(target, kind);
-      if (url) platform.runtime.openWebViewer(url);
+      if (!url) return;
+      // The web viewer shows web pages; a mail address goes to the system, which has a mail app.
+      if (url.startsWith('mailto:')) platform.runtime.openBrowser(url);
+      else platform.runtime.openWebViewer(url);
     },
 
     preview(pic: HTMLElement) {
@@ -319,72 +224,6 @@ const zw_detail: ScreenFactory = (ctx) => {
       platform.widgets.previewPictures(urls, at);
     },
 
-    writeComment() {
-      return gate.flag(ctx, PAGE.isLogin, () => {
-        const text = el<HTMLTextAreaElement>('.zw-input').value;
-        if (chars(text).length < MIN_COMMENT) return platform.dialogs.toast('评论不能少于5个字符！');
-        PAGE.saveComment(text, '0');
-      });
-    },
-
-    answer(cid: string, name: string) {
-      return gate.flag(ctx, PAGE.isLogin, () => {
-        ctx.when(
-          platform.dialogs.prompt('优质评论将会优先展示：', '回复：' + name, '输入评论', ['取消', '确定']),
-          (r) => {
-            if (r.index !== 1) return;
-            if (chars(r.value).length < MIN_COMMENT) return platform.dialogs.toast('评论不能少于5个字符！');
-            PAGE.saveComment(r.value, cid);
-          },
-        );
-      });
-    },
-
-    saveComment(content: string, commentId: string) {
-      ctx.post(
-        'App/SaveComment',
-        { userToken: PAGE.userToken, content, article_id: PAGE.params.pid, comment_id: commentId },
-        (reply) => {
-          if (!isRecord(reply)) return;
-          if (successOf(reply) === '1') {
-            PAGE.loadComments();
-            sendReload(ctx, ReloadList.balance);
-          }
-          toastMsg(reply);
-        },
-      );
-    },
-
-    /** The star switches at once and is not switched back when the request fails. */
-    toggleStar() {
-      return gate.flag(ctx, PAGE.isLogin, () => {
-        PAGE.starTapped = true;
-        if (PAGE.isCollect) {
-          PAGE.setStar(false);
-          // The token goes along so the service can check whose favourite it removes.
-          ctx.post('App/RemoveCollect', { userToken: PAGE.userToken, ID: str(PAGE.CollectId) }, (reply) => {
-            if (successOf(reply) === '1') {
-              PAGE.CollectId = 0;
-              platform.dialogs.toast('取消收藏');
-              reloadOpener(ctx);
-            } else toastMsg(reply);
-          });
-        } else {
-          PAGE.setStar(true);
-          ctx.post(
-            'App/AddCollect',
-            { userToken: PAGE.userToken, AID: PAGE.params.pid, AType: '1' },
-            (reply) => {
-              if (successOf(reply) === '1') {
-                PAGE.CollectId = (reply as Rec).serverMsg;
-                platform.dialogs.toast('收藏成功');
-              } else toastMsg(reply);
-            },
-          );
-        }
-      });
-    },
-
     share() {
       if (!PAGE.shareReady) return platform.dialogs.toast('无享服务！');
       ctx.when(
@@ -392,8 +231,8 @@ const zw_detail: ScreenFactory = (ctx) => {
           .share({
             title: PAGE.title,
             content: PAGE.desc,
-            href: Common.ServerUrl + '/app/AppShare/' + PAGE.params.pid,
-            thumbs: [Common.ServerUrl + APP_LOGO],
+            href: Common.ServerUrl + Links.articleShare(PAGE.params.pid),
+            thumbs: [Common.ServerUrl + SERVICE_LOGO],
           })
           .catch(() => 'failed' as const),
         (outcome) => {
@@ -403,11 +242,6 @@ const zw_detail: ScreenFactory = (ctx) => {
       );
     },
   };
-
-  function toastMsg(reply: unknown): void {
-    const msg = isRecord(reply) ? str(reply.serverMsg) : '';
-    if (msg) platform.dialogs.toast(msg);
-  }
 
   function relatedItem(r: Rec): TemplateResult {
     const pic = str(r.SImg).trim() !== '';
@@ -420,35 +254,6 @@ const zw_detail: ScreenFactory = (ctx) => {
         </div>
       </div>
     </li>`;
-  }
-
-  function commentRow(c: Rec): TemplateResult {
-    const head = str(c.HeadImg).trim();
-    const name = shownName(c);
-    return html`<li class="zw-comment" data-cid=${str(c.c_id)}>
-      <img class="zw-avatar" alt="" src=${Common.ServerUrl + (head || APP_LOGO)} />
-      <div class="zw-comment-text" data-answer=${str(c.c_id)} data-name=${name}>
-        <div class="zw-comment-name">${name}</div>
-        <div class="zw-comment-body">${str(c.c_comment)}</div>
-        <div class="zw-comment-date">${Common.parseDateHm(c.c_create_date)} 回复</div>
-        <div class="zw-replies"></div>
-      </div>
-    </li>`;
-  }
-
-  function nameLink(cid: string, name: string, suffix = ''): TemplateResult {
-    return html`<span class="zw-name" data-answer=${cid} data-name=${name}>${name}${suffix}</span>`;
-  }
-
-  function replyLine(r: Rec): TemplateResult {
-    return html`${nameLink(str(r.c_id), shownName(r), '：')}<span class="zw-reply-text"
-        >${str(r.c_comment)}</span
-      >`;
-  }
-
-  function replyToReplyLine(r: Rec, answeredId: string, answeredName: string): TemplateResult {
-    return html`${nameLink(answeredId, answeredName)}<span class="zw-reply-word">回复</span
-      >${nameLink(str(r.c_id), shownName(r), '：')}<span class="zw-reply-text">${str(r.c_comment)}</span>`;
   }
 
   return { init: () => PAGE.Init() };

@@ -3,9 +3,12 @@
  * "app/GetSearchList" within one news channel (all channels when `TypeID` is empty).
  */
 import { html, render } from 'lit-html';
-import { ListMachine, listData, type Rec } from '../../common/list.ts';
-import { LOADING_CAPTION, openArticle } from '../../common/news-list.ts';
-import { articleRow, str } from '../../common/rows.ts';
+import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
+import { isSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { openArticle } from '../../common/news-list.ts';
+import { articleRow } from '../../common/rows.ts';
+import { ops } from '../../service/ops.ts';
+import { str, type Rec } from '../../service/reply.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import type { PullList } from '../../platform/types.ts';
 import './zw_search_list.css';
@@ -31,18 +34,12 @@ const zw_search_list: ScreenFactory = (ctx) => {
               aria-label="返回"
               @click=${() => ctx.run(() => ctx.win.close())}
             ></button>
-            <input
-              class="zs-search"
-              type="search"
-              enterkeyhint="search"
-              placeholder="请输入关键字搜索"
-              aria-label="搜索"
-            />
+            ${searchBox('zs-search')}
           </header>
           <div class="zs-list"></div>`,
         ctx.view,
       );
-      box().value = PAGE.params.keyword;
+      box().value = PAGE.params.keyword.slice(0, SEARCH_MAX);
       list = platform.widgets.pullList(ctx.view.querySelector<HTMLElement>('.zs-list')!, {
         down: { onPull: () => pulldownRefresh() },
         up: { onPull: () => pullupRefresh(), caption: LOADING_CAPTION },
@@ -52,19 +49,19 @@ const zw_search_list: ScreenFactory = (ctx) => {
         list,
         idOf: (r) => r.AID,
         row: (r) => articleRow(r),
-        first: () => search(),
-        newer: (newId) => ({
-          path: 'app/GetSearchList',
-          params: { keywords: box().value, newId: str(newId), TypeID: PAGE.params.TypeID },
-        }),
-        older: (c) => ({
-          path: 'app/GetSearchList',
-          params: {
+        first: () => listCall(ops.GetSearchList, search()),
+        newer: (newId) =>
+          listCall(ops.GetSearchList, {
+            keywords: box().value,
+            newId: str(newId),
+            TypeID: PAGE.params.TypeID,
+          }),
+        older: (c) =>
+          listCall(ops.GetSearchList, {
             keywords: box().value,
             oldId: str('oldId' in c ? c.oldId : ''),
             TypeID: PAGE.params.TypeID,
-          },
-        }),
+          }),
         pageSize: true,
         maxpage: PAGE.maxpage,
       });
@@ -80,13 +77,13 @@ const zw_search_list: ScreenFactory = (ctx) => {
     /** A search: an empty answer keeps the previous results and says so. */
     preloadView() {
       platform.dialogs.showWaiting('加载中。。。');
-      const { path, params } = search();
-      ctx.get(
-        path,
-        params,
-        (reply) => {
-          const rows = listData(reply);
+      ctx.call(
+        ops.GetSearchList,
+        search(),
+        ({ rows, refused }) => {
           platform.dialogs.closeWaiting();
+          // A search the service will not run (too long, say) says why instead of finding nothing.
+          if (refused) return void platform.dialogs.alert(refused, '提示');
           if (!rows.length) {
             void platform.dialogs.alert('没有找到您需要的信息', '提示');
             return;
@@ -101,8 +98,7 @@ const zw_search_list: ScreenFactory = (ctx) => {
     addEventListener() {
       ctx.on('click', 'li.list-row', (row) => openArticle(ctx, row.dataset.id));
       ctx.on('keyup', '.zs-search', (input, e) => {
-        // Enter that only commits an input method's composition is not a search.
-        if ((e.key !== 'Enter' && e.keyCode !== 13) || e.isComposing) return;
+        if (!isSearchEnter(e)) return;
         PAGE.preloadView();
         (input as HTMLInputElement).blur();
         scrollToTop(list.content, SCROLL_TOP_MS);
@@ -111,10 +107,7 @@ const zw_search_list: ScreenFactory = (ctx) => {
   };
 
   // The search text is read from the box at every request.
-  const search = () => ({
-    path: 'app/GetSearchList',
-    params: { keywords: box().value, TypeID: PAGE.params.TypeID },
-  });
+  const search = () => ({ keywords: box().value, TypeID: PAGE.params.TypeID });
   const pulldownRefresh = () => machine.pullDown();
   const pullupRefresh = () => machine.pullUp();
 

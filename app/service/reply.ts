@@ -1,0 +1,154 @@
+/**
+ * Reading the content service's replies. Every reader accepts any value (a missing field, a wrong
+ * type, null, a bare array where an object was expected) without throwing, and gives the screen
+ * what it can use. Given an `issues` array, a reader also notes where the reply differs from what
+ * the app reads, so a check of a live service can report it.
+ */
+
+/** A record of a reply: field names as the service spells them. */
+export type Rec = Record<string, unknown>;
+
+/** Where a reply differs from the shape the app reads ("ListData[2].AID: missing"). */
+export type Issues = string[];
+
+export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A reply or field that is a plain object (not null, not an array). */
+export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The text code `success` of a result object, or "" for a reply that is none. */
+export const successOf = (reply: unknown): string => (isRecord(reply) ? str(reply.success) : '');
+
+/** The records of a bare-array reply; anything else gives none. */
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/** `ListData` of a list envelope, or nothing for a reply that is none. */
+export const listData = (reply: unknown): Rec[] => records(isRecord(reply) ? reply.ListData : undefined);
+
+function kind(v: unknown): string {
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'array' : typeof v;
+}
+
+const scalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
+/** The fields a record must have (`need`) and those it may lack or hold null (`may`). */
+export interface Fields {
+  need?: readonly string[];
+  may?: readonly string[];
+}
+
+function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined): void {
+  if (!issues) return;
+  for (const name of f.need ?? []) {
+    if (!(name in r) || r[name] === undefined) issues.push(`${at}.${name}: missing`);
+    else if (r[name] === null || !scalar(r[name])) issues.push(`${at}.${name}: ${kind(r[name])}`);
+  }
+  for (const name of f.may ?? []) {
+    if (r[name] !== undefined && !scalar(r[name])) issues.push(`${at}.${name}: ${kind(r[name])}`);
+  }
+}
+
+function checkRows(v: unknown, f: Fields, at: string, issues: Issues | undefined): Rec[] {
+  if (!Array.isArray(v)) {
+    issues?.push(`${at}: ${kind(v)}, not an array`);
+    return [];
+  }
+  const rows: Rec[] = [];
+  v.forEach((r, i) => {
+    if (!isRecord(r)) return issues?.push(`${at}[${i}]: ${kind(r)}, not a record`);
+    checkRecord(r, f, `${at}[${i}]`, issues);
+    rows.push(r);
+  });
+  return rows;
+}
+
+/** A reader: any value in, what the app can use out. */
+export type Reader<T> = (reply: unknown, issues?: Issues) => T;
+
+/** A result object: `success` and `serverMsg` as texts ("" when absent). */
+export interface Result {
+  success: string;
+  serverMsg: string;
+}
+
+export const readResult: Reader<Result> = (reply, issues) => {
+  if (!isRecord(reply)) {
+    issues?.push(`reply: ${kind(reply)}, not a result object`);
+    return { success: '', serverMsg: '' };
+  }
+  checkRecord(reply, { need: ['success'], may: ['serverMsg'] }, 'reply', issues);
+  return { success: str(reply.success), serverMsg: str(reply.serverMsg) };
+};
+
+/** A list envelope: its records, and `PageSize` where the list carries one. */
+export interface ListReply {
+  rows: Rec[];
+  pageSize?: number;
+  /** A result object with `success` "0" in place of a list: the service's reason, to show. */
+  refused?: string;
+}
+
+export function envelope(fields: Fields): Reader<ListReply> {
+  return (reply, issues) => {
+    if (!isRecord(reply)) {
+      issues?.push(`reply: ${kind(reply)}, not a list envelope`);
+      return { rows: [] };
+    }
+    if (reply.ListData === undefined && str(reply.success) === '0') {
+      return { rows: [], refused: str(reply.serverMsg) || undefined };
+    }
+    const rows = checkRows(reply.ListData, fields, 'ListData', issues);
+    const n = Number(reply.PageSize);
+    const hasSize = reply.PageSize !== undefined && reply.PageSize !== null && reply.PageSize !== '';
+    return hasSize && Number.isFinite(n) && n >= 0 ? { rows, pageSize: n } : { rows };
+  };
+}
+
+/** A bare array of records. */
+export function array(fields: Fields): Reader<Rec[]> {
+  return (reply, issues) => checkRows(reply, fields, 'reply', issues);
+}
+
+/** A plain object (a detail record, the user record); undefined for anything else. */
+export function object(fields: Fields): Reader<Rec | undefined> {
+  return (reply, issues) => {
+    if (!isRecord(reply)) {
+      issues?.push(`reply: ${kind(reply)}, not a record`);
+      return undefined;
+    }
+    checkRecord(reply, fields, 'reply', issues);
+    return reply;
+  };
+}
+
+/** A whole number from a bare number or its text; undefined for anything else. */
+export function wholeNumber(v: unknown): number | undefined {
+  if (typeof v !== 'number' && typeof v !== 'string') return undefined;
+  if (typeof v === 'string' && v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A reply that is a bare number (or its text). */
+export const readNumber: Reader<number | undefined> = (reply, issues) => {
+  const n = wholeNumber(reply);
+  if (n === undefined) issues?.push(`reply: ${kind(reply)}, not a number`);
+  return n;
+};
+
+/** A bare array of texts (the area names). */
+export const readTexts: Reader<string[]> = (reply, issues) => {
+  if (!Array.isArray(reply)) {
+    issues?.push(`reply: ${kind(reply)}, not an array`);
+    return [];
+  }
+  return reply.flatMap((v, i) => {
+    if (typeof v === 'string' || typeof v === 'number') return [String(v)];
+    issues?.push(`reply[${i}]: ${kind(v)}, not a text`);
+    return [];
+  });
+};
+
+/** Any reply, untouched: for a statement handed on to another service (a payment order). */
+export const readRaw: Reader<unknown> = (reply) => reply;
