@@ -13,4 +13,29 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Operation paths are written once, in the operation catalogue; screens call through it.
+    files: ['app/**/*.ts'],
+    ignores: [
+      'app/service/ops.ts',
+      'app/**/*.test.ts',
+      'app/platform/fake/**',
+      'app/testing/**',
+      'app/**/*.fixture.ts',
+      'app/**/_testkit.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/{0,2}(app|App)\\/[A-Za-z0-9]/]',
+          message: 'An operation path: add it to app/service/ops.ts and call the catalogue.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/{0,2}(app|App)\\/[A-Za-z0-9]/]',
+          message: 'An operation path: add it to app/service/ops.ts and call the catalogue.',
+        },
+      ],
+    },
+  },
 );

@@ -1,10 +1,18 @@
 /** The header of a window opened on top: back control and title. */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from './screen.ts';
 
-export function header(ctx: ScreenContext, title: string, right?: TemplateResult): TemplateResult {
+/** A tab window has no back control (`back: false`); every window opened on top has one. */
+export function header(
+  ctx: ScreenContext,
+  title: string,
+  right?: TemplateResult,
+  o: { back?: boolean } = {},
+): TemplateResult {
   return html`<header class="bar">
-    <button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>
+    ${o.back === false
+      ? nothing
+      : html`<button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>`}
     <h1 class="bar-title">${title}</h1>
     ${right ?? ''}
   </header>`;

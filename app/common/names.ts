@@ -66,6 +66,31 @@ export const Screen = {
   about: 'Views/Settings/about',
 } as const;
 
+/**
+ * What the header of a screen says while the screen itself is not in the app yet, by screen id.
+ * The titles are the captions of the entries that open the screens.
+ */
+export const PendingTitle: Readonly<Record<string, string>> = {
+  [Screen.projectSpecsList]: '医疗服务项目',
+  [Screen.bigshotList]: '专栏',
+  [Screen.zwList]: '政策文件',
+  [Screen.zwXzList]: '政策文件',
+  [Screen.zwXzSearchList]: '政策文件',
+  [Screen.yaodianList]: '中国药典',
+  [Screen.yaodianDetail]: '中国药典',
+  [Screen.activityList]: 'Corvessa沙龙',
+  [Screen.informationList]: '资讯云',
+  [Screen.hcSearchList]: '耗材查询',
+  [Screen.myaccount]: '我的账户',
+  [Screen.chargeLog]: '充值记录',
+  [Screen.collectList]: '我的收藏',
+  [Screen.purchaseHistoryWz]: '消费记录',
+  [Screen.userSetting]: '个人资料',
+  [Screen.security]: '账号与安全',
+  [Screen.newsList]: '推送消息',
+  [Screen.setTag]: '我的标签',
+};
+
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
 export const Channels = [
   { caption: '推荐', screen: Screen.tjList },

@@ -20,7 +20,7 @@ export function openArticle(ctx: ScreenContext, pid: unknown): void {
   void ctx.open(Screen.zwDetail, { pid: id });
 }
 
-/** The list screen of one subject channel, "app/GetTagsList" with its `TagId`. */
+/** The list screen of one subject channel: the tag list with its `TagId`. */
 export function tagListScreen(tagId: number): ScreenFactory {
   return (ctx) => {
     let machine: ListMachine<Rec>;

@@ -1,7 +1,7 @@
 /** Registration: phone, SMS code, password, interest tags and the terms switch. */
 import { html, render } from 'lit-html';
 import { header } from '../../common/header.ts';
-import { Screen } from '../../common/names.ts';
+import { Channels, Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import {
   bindClear,
@@ -18,17 +18,8 @@ import {
 } from './_form.ts';
 import { ops } from '../../service/ops.ts';
 
-/** The interest tags offered, in the order they are sent. */
-export const TAGS = [
-  { id: 33, label: '政府动态' },
-  { id: 34, label: '医疗' },
-  { id: 35, label: '药品' },
-  { id: 36, label: '器械与设备' },
-  { id: 37, label: '中医与饮片' },
-  { id: 38, label: '健康与养生' },
-  { id: 39, label: '医院与医生' },
-  { id: 40, label: '科技与学术' },
-] as const;
+/** The interest tags offered, in the order they are sent: the subject channels with their tag ids. */
+export const TAGS = Channels.flatMap((c) => ('tagId' in c ? [{ id: c.tagId, label: c.caption }] : []));
 
 const reg: ScreenFactory = (ctx) => {
   const PAGE = {

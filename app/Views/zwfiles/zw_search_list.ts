@@ -1,6 +1,6 @@
 /**
- * The article search: a search box in the header over a pull-to-refresh list of articles found by
- * "app/GetSearchList" within one news channel (all channels when `TypeID` is empty).
+ * The article search: a search box in the header over a pull-to-refresh list of the articles found
+ * within one news channel (all channels when `TypeID` is empty).
  */
 import { html, render } from 'lit-html';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';

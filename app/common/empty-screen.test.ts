@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { appScreens } from '../screens.ts';
+import { boot } from '../testing/boot.ts';
+import { PENDING_TEXT } from './empty-screen.ts';
+import { PendingTitle, Screen } from './names.ts';
+
+const withoutModule = Object.values(Screen).filter((id) => !(`./${id}.ts` in appScreens));
+
+describe('screens not in the app yet', () => {
+  it('are exactly the pending ones, each with a title: a screen built is taken off the list', () => {
+    expect(withoutModule.sort()).toEqual(Object.keys(PendingTitle).sort());
+    expect(Object.values(PendingTitle).every((t) => t !== '')).toBe(true);
+  });
+
+  it.each(withoutModule)('%s shows its title and a plain word, never its id', async (id) => {
+    const b = await boot('opener', { screens: { opener: () => ({ init() {} }) } });
+    const win = await b.platform.windows.open(b.root, id);
+    await b.settle();
+    expect(win.view.querySelector('.bar-title')!.textContent).toBe(PendingTitle[id]);
+    expect(win.view.textContent).toContain(PENDING_TEXT);
+    expect(win.view.textContent).not.toContain('Views/');
+    expect(win.view.querySelector('.bar-back')).not.toBeNull();
+  });
+});
