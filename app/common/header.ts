@@ -10,9 +10,15 @@ export function header(
   o: { back?: boolean } = {},
 ): TemplateResult {
   return html`<header class="bar">
-    ${o.back === false
-      ? nothing
-      : html`<button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>`}
+    ${
+      o.back === false
+        ? nothing
+        : html`<button
+            class="bar-back"
+            aria-label="返回"
+            @click=${() => ctx.run(() => ctx.win.close())}
+          ></button>`
+    }
     <h1 class="bar-title">${title}</h1>
     ${right ?? ''}
   </header>`;

@@ -62,6 +62,16 @@ describe('failures', () => {
     expect((err as ServiceError).kind).toBe(kind);
   });
 
+  it('a refusal worded as a result object under an error status is the answer; a 500 is not', async () => {
+    const refusal = { success: '0', serverMsg: '请求内容过长' };
+    const reply = (status: number) => async () => new Response(JSON.stringify(refusal), { status });
+    expect(await client(reply(431)).c.get('app/GetSearchList')).toEqual(refusal);
+    const err = await client(reply(500))
+      .c.get('app/GetSearchList')
+      .catch((e: unknown) => e);
+    expect((err as ServiceError).kind).toBe('status');
+  });
+
   it('a timed request gives up after its limit', async () => {
     vi.useFakeTimers();
     const never = (_u: string, init?: RequestInit) =>

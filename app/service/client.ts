@@ -108,8 +108,14 @@ export class ServiceClient {
     let text: string;
     try {
       const res = await this.fetchFn(url, { ...init, signal: ctl?.signal });
-      if (!res.ok) throw new ServiceError('status', `HTTP ${res.status}`);
       text = await res.text();
+      if (!res.ok) {
+        // A refusal the service words as a result object (a request too long, say) is its answer,
+        // to be shown; any other error status is a failure.
+        const refusal = res.status < 500 ? resultObject(text) : undefined;
+        if (refusal) return refusal;
+        throw new ServiceError('status', `HTTP ${res.status}`);
+      }
     } catch (e) {
       if (e instanceof ServiceError) throw e;
       if (ctl?.signal.aborted) throw new ServiceError('timeout', 'timeout');
@@ -122,5 +128,14 @@ export class ServiceClient {
     } catch {
       throw new ServiceError('not-json', 'reply is not JSON');
     }
+  }
+}
+
+function resultObject(text: string): object | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) && 'success' in v ? v : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -239,11 +239,19 @@ describe('settings: logout', () => {
     expect(s.text('.set-logout')).toBe('退出登录');
   });
 
+  it('a second tap on "退出登录" while the first is out sends nothing', async () => {
+    const s = await start('tok', (_p, svc) => void svc.on('App/OutUesrLogin', HOLD));
+    await s.tap('logout');
+    await s.tap('logout');
+    expect(s.svc.sent('App/OutUesrLogin')).toHaveLength(1);
+  });
+
   it('a guest is told to bind a phone first, and nothing is sent', async () => {
     const s = await start('guest-cid', (_p, svc) => void svc.on('app/GetUserMsg', { ...reader, PHONE: '' }));
     await s.tap('logout');
-    expect(s.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
-      ['alert', '您当前属于游客登录，请先完善手机号再推出，否则下次将无法登录！'],
+    // A message alone, without a title.
+    expect(s.platform.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([
+      ['alert', '您当前属于游客登录，请先完善手机号再推出，否则下次将无法登录！', undefined],
     ]);
     expect(s.svc.sent('App/OutUesrLogin')).toEqual([]);
     expect(s.platform.localStorage.getItem('$userToken')).toBe('guest-cid');
@@ -303,6 +311,8 @@ describe('settings: push notices', () => {
     ['receive', 'plain text'],
     ['receive', undefined],
     ['receive', { title: 'no id' }],
+    // Only a tapped notice is read as JSON text; a received one with text is plain text.
+    ['receive', '{"id":"42"}'],
     ['click', 'plain text'],
   ] as const)('"%s" with %j shows and marks nothing', async (kind, payload) => {
     const s = await pushStart();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIL } from '../../platform/fake/service.ts';
+import { FAIL, HOLD } from '../../platform/fake/service.ts';
 import { openScreen, registeredOnly } from './_testkit.ts';
 
 const LOGIN = 'Views/login/pslogin';
@@ -152,6 +152,19 @@ describe('login', () => {
     s.type('password', 'secret12');
     await s.tap('[data-action="login"]');
     expect(s.tops()).toEqual(['Views/login/reg']);
+  });
+
+  it('a second tap on "登录" while the first sign-in is out sends nothing', async () => {
+    const s = await openScreen(LOGIN, (_p, svc) => void svc.on('App/pwLogin', HOLD));
+    s.type('phone', '13912345678');
+    s.type('password', 'secret12');
+    await s.tap('[data-action="login"]');
+    await s.tap('[data-action="login"]');
+    expect(s.svc.sent('App/pwLogin')).toHaveLength(1);
+    s.svc.release({ success: '0', serverMsg: '密码错误' }, 'App/pwLogin');
+    await s.settle();
+    await s.tap('[data-action="login"]');
+    expect(s.svc.sent('App/pwLogin')).toHaveLength(2);
   });
 
   it('the links open registration and password reset above the login screen', async () => {

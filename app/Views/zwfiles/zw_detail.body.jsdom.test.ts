@@ -8,6 +8,7 @@ const BODY =
   '<a class="openurl" href="javascript:window.ran=3">坏链接</a>' +
   '<a class="ke-insertfile" href="_FileUpload/f.pdf">附件</a>' +
   '<a href="https://example.test/">外链</a>' +
+  '<a class="openurl" href="mailto:news@example.test">信箱</a>' +
   '<img data-preview-src="_FileUpload/a.png" src="_FileUpload/a.png"><img data-preview-src="http://cdn.test/b.png" src="b.png">' +
   // An empty marker previews the picture itself; with no address at all there is nothing to show.
   '<img data-preview-src="" src="_FileUpload/c.png"><img data-preview-src="" src="javascript:x">';
@@ -46,9 +47,11 @@ describe('article body', () => {
       { how: 'viewer', url: 'http://svc.test/news/1.html' },
       { how: 'viewer', url: 'http://svc.test/_FileUpload/f.pdf' },
       { how: 'viewer', url: 'https://example.test/' },
+      // The viewer shows web pages only: a mail address goes to the system.
+      { how: 'browser', url: 'mailto:news@example.test' },
     ]);
     // The javascript: link lost its target in the sanitizer, so there is nothing to stop or open.
-    expect(prevented).toEqual([true, false, true, true]);
+    expect(prevented).toEqual([true, false, true, true, true]);
   });
 
   it('opens marked pictures in the preview at the tapped one', async () => {

@@ -355,6 +355,22 @@ describe('article detail: writing and favourites', () => {
     expect(b.toasts()).toEqual(sent ? [] : ['评论不能少于5个字符！']);
   });
 
+  it('a second tap on "发表评论" while the first post is out posts nothing; the box takes 500 characters', async () => {
+    const b = await start();
+    b.svc.on('App/SaveComment', HOLD);
+    b.$<HTMLTextAreaElement>('.zw-input')!.value = '写得真不错';
+    await b.tap('.zw-send');
+    await b.tap('.zw-send');
+    expect(b.svc.sent('App/SaveComment')).toHaveLength(1);
+    b.svc.release({ success: '1', serverMsg: '评论成功' }, 'App/SaveComment');
+    await b.settle();
+    await b.tap('.zw-send');
+    expect(b.svc.sent('App/SaveComment')).toHaveLength(2);
+    expect(b.$<HTMLTextAreaElement>('.zw-input')!.maxLength).toBe(500);
+    // The comment list is public: it is asked for without the reader's token.
+    expect([...b.svc.sent('app/GetCommentList')[0].query.keys()]).toEqual(['id']);
+  });
+
   it.each([
     ['saved', { success: '1', serverMsg: '评论成功，获得1读币' }, true],
     ['refused', { success: '0', serverMsg: '今日评论已达上限' }, false],

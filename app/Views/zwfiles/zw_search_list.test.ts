@@ -38,6 +38,15 @@ describe('article search', () => {
     expect([b.platform.dialogs.waitingTitles, b.platform.dialogs.waiting]).toEqual([['加载中。。。'], false]);
   });
 
+  it('a keyword longer than the box takes is cut to 50 characters; a refusal of the service is shown', async () => {
+    const long = '医'.repeat(1800);
+    const b = await start({ keyword: long }, { success: '0', serverMsg: '搜索内容过长' });
+    expect(b.box.maxLength).toBe(50);
+    expect(b.sent()).toEqual([{ keywords: '医'.repeat(50), TypeID: '' }]);
+    expect(b.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['搜索内容过长', '提示']]);
+    expect(b.platform.dialogs.waiting).toBe(false);
+  });
+
   it('a search that finds nothing keeps the previous results and alerts under "提示"', async () => {
     const b = await start({ keyword: '医保', TypeID: '8' }, (r: SentRequest) =>
       r.query.get('keywords') === '医保' ? found([3]) : found([]),
