@@ -10,6 +10,7 @@ import { header } from '../../common/header.ts';
 import { SERVICE_LOGO, Screen, WindowEvent } from '../../common/names.ts';
 import { safeUrl, sanitize } from '../../common/sanitize.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
+import { shareService } from '../../common/share.ts';
 import { isLogin, readToken } from '../../common/session.ts';
 import { Links, ops } from '../../service/ops.ts';
 import { str, type Rec } from '../../service/reply.ts';
@@ -55,6 +56,7 @@ const zw_detail: ScreenFactory = (ctx) => {
   const session = { pid: () => PAGE.params.pid, token: () => PAGE.userToken, isLogin: () => PAGE.isLogin };
   const thread = comments(ctx, session);
   const star = favouriteStar(ctx, session);
+  const sharing = shareService(ctx);
 
   const PAGE = {
     params: { pid: '' },
@@ -63,7 +65,6 @@ const zw_detail: ScreenFactory = (ctx) => {
     isLogin: false,
     desc: '',
     title: '',
-    shareReady: false,
 
     async Init() {
       PAGE.cur = ctx.win;
@@ -74,7 +75,7 @@ const zw_detail: ScreenFactory = (ctx) => {
       PAGE.loadArticle();
       PAGE.isLogin = await isLogin(ctx, PAGE.userToken);
       thread.load();
-      PAGE.lookUpShare();
+      sharing.lookUp();
     },
 
     setParams() {
@@ -162,19 +163,6 @@ const zw_detail: ScreenFactory = (ctx) => {
       });
     },
 
-    lookUpShare() {
-      ctx.when(
-        platform.share.available().then(
-          (ok) => ok,
-          () => false,
-        ),
-        (ok) => {
-          PAGE.shareReady = ok;
-          if (!ok) platform.dialogs.toast('无享服务！');
-        },
-      );
-    },
-
     addEventListener() {
       thread.bind();
       ctx.on('click', '.zw-related-item', (t) => {
@@ -225,21 +213,12 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     share() {
-      if (!PAGE.shareReady) return platform.dialogs.toast('无享服务！');
-      ctx.when(
-        platform.share
-          .share({
-            title: PAGE.title,
-            content: PAGE.desc,
-            href: Common.ServerUrl + Links.articleShare(PAGE.params.pid),
-            thumbs: [Common.ServerUrl + SERVICE_LOGO],
-          })
-          .catch(() => 'failed' as const),
-        (outcome) => {
-          if (outcome === 'unavailable') platform.dialogs.toast('无享服务！');
-          else if (outcome === 'failed') platform.dialogs.toast('分享失败');
-        },
-      );
+      sharing.share({
+        title: PAGE.title,
+        content: PAGE.desc,
+        href: Common.ServerUrl + Links.articleShare(PAGE.params.pid),
+        thumbs: [Common.ServerUrl + SERVICE_LOGO],
+      });
     },
   };
 

@@ -10,6 +10,7 @@ import { articleRow } from '../../common/rows.ts';
 import { ops } from '../../service/ops.ts';
 import { str, type Rec } from '../../service/reply.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
+import { scrollToTop, searchLoad } from '../../common/search-load.ts';
 import type { PullList } from '../../platform/types.ts';
 import './zw_search_list.css';
 
@@ -76,23 +77,10 @@ const zw_search_list: ScreenFactory = (ctx) => {
 
     /** A search: an empty answer keeps the previous results and says so. */
     preloadView() {
-      platform.dialogs.showWaiting('加载中。。。');
-      ctx.call(
-        ops.GetSearchList,
-        search(),
-        ({ rows, refused }) => {
-          platform.dialogs.closeWaiting();
-          // A search the service will not run (too long, say) says why instead of finding nothing.
-          if (refused) return void platform.dialogs.alert(refused, '提示');
-          if (!rows.length) {
-            void platform.dialogs.alert('没有找到您需要的信息', '提示');
-            return;
-          }
-          machine.replace(rows);
-        },
-        // Non-modal, but it should not keep spinning over a search that will not answer.
-        () => platform.dialogs.closeWaiting(),
-      );
+      searchLoad(ctx, listCall(ops.GetSearchList, search()), {
+        title: '提示',
+        found: (rows) => machine.replace(rows),
+      });
     },
 
     addEventListener() {
@@ -113,21 +101,5 @@ const zw_search_list: ScreenFactory = (ctx) => {
 
   return { init: () => PAGE.Init() };
 };
-
-/** Scroll the list's scrolling ancestor back to the top over `ms`. */
-function scrollToTop(from: HTMLElement, ms: number): void {
-  let el: HTMLElement | null = from;
-  while (el && el.scrollTop === 0) el = el.parentElement;
-  if (!el || typeof requestAnimationFrame !== 'function') return;
-  const target = el;
-  const start = target.scrollTop;
-  const t0 = performance.now();
-  const step = (t: number) => {
-    const k = Math.min(1, (t - t0) / ms);
-    target.scrollTop = start * (1 - k * (2 - k));
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 export default zw_search_list;

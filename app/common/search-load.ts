@@ -1,0 +1,50 @@
+/**
+ * The load of a search screen: the non-modal waiting indicator while the search is out, and an
+ * answer that finds nothing keeps the rows shown and says so. Shared by every search list.
+ */
+import type { ListReply } from '../service/reply.ts';
+import type { ListCall } from './list.ts';
+import type { ScreenContext } from './screen.ts';
+
+export const NO_RESULT = '没有找到您需要的信息';
+
+export interface SearchLoad {
+  /** The title of the no-result alert; none when undefined. */
+  title?: string;
+  /** The rows found, to replace the list's. */
+  found(rows: ListReply['rows']): void;
+}
+
+export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): void {
+  const { dialogs } = ctx.platform;
+  dialogs.showWaiting('加载中。。。');
+  ctx.call(
+    call.op,
+    call.p as never,
+    ({ rows, refused }) => {
+      dialogs.closeWaiting();
+      // A search the service will not run (too long, say) says why instead of finding nothing.
+      if (refused) return void dialogs.alert(refused, o.title);
+      if (!rows.length) return void dialogs.alert(NO_RESULT, o.title);
+      o.found(rows);
+    },
+    // Non-modal, but it should not keep spinning over a search that will not answer.
+    () => dialogs.closeWaiting(),
+  );
+}
+
+/** Scroll the list's scrolling ancestor back to the top over `ms` (after a new search). */
+export function scrollToTop(from: HTMLElement, ms: number): void {
+  let el: HTMLElement | null = from;
+  while (el && el.scrollTop === 0) el = el.parentElement;
+  if (!el || typeof requestAnimationFrame !== 'function') return;
+  const target = el;
+  const start = target.scrollTop;
+  const t0 = performance.now();
+  const step = (t: number) => {
+    const k = Math.min(1, (t - t0) / ms);
+    target.scrollTop = start * (1 - k * (2 - k));
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
