@@ -60,14 +60,12 @@ const zw_detail: ScreenFactory = (ctx) => {
 
   const PAGE = {
     params: { pid: '' },
-    cur: ctx.win,
     userToken: '',
     isLogin: false,
     desc: '',
     title: '',
 
     async Init() {
-      PAGE.cur = ctx.win;
       PAGE.userToken = readToken(ctx);
       PAGE.setParams();
       PAGE.draw();
