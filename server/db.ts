@@ -1,7 +1,8 @@
 /**
  * Opens the service's SQLite database: WAL (a killed process loses nothing it has answered),
  * foreign keys on, every area's schema applied in order, and a new database seeded once, in one
- * transaction, so a half-seeded file never exists.
+ * transaction, so a half-seeded file never exists. Every statement of the service is prepared
+ * through `stmt`, the one statement cache.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -11,6 +12,21 @@ import { areas } from './areas.ts';
 import { setPasswordCost } from './lib/password.ts';
 
 export type SeedContext = Omit<AreaContext, 'db'>;
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for `sql` on this connection, prepared once and reused. Every SQL text
+ * given here is a constant of the code (values are bound, never spliced), so the cache stays small.
+ * A statement survives a reset: SQLite prepares it again when the schema has changed.
+ */
+export function stmt(db: Database.Database, sql: string): Database.Statement {
+  let m = statements.get(db);
+  if (!m) statements.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) m.set(sql, (s = db.prepare(sql)));
+  return s;
+}
 
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
 const SCHEMA_VERSION = 1;
@@ -51,9 +67,10 @@ function applyAndSeed(ctx: AreaContext, fresh: boolean): void {
 }
 
 function dropAll(db: Database.Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = stmt(
+    db,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  ).all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);

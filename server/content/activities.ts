@@ -4,7 +4,8 @@ import type { AreaContext } from '../lib/area.ts';
 import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
 import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { cursorOf, pageOf } from './paging.ts';
+import { stmt } from '../db.ts';
 
 interface ActivityRow {
   id: number;

@@ -5,8 +5,9 @@ import { dayKey, dayStart } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { fail, list, ok, text, wireDate } from '../lib/wire.ts';
 import { idParam, on, sessionUser, type SessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, PAID_ARTICLE_TYPE, articleRecord, escapeHtml, type ArticleRow } from './records.ts';
+import { stmt } from '../db.ts';
 
 /** Coins for each of the first five comments of a day. */
 export const COMMENT_COINS = 1;
@@ -228,7 +229,7 @@ interface CommentRow {
  */
 export function commentsOf(db: Database.Database, articleId: number) {
   const who = `COALESCE(u.user_name, c.author_name) AS name, COALESCE(u.phone, c.author_phone) AS phone,
-    ${headColumn(db)} AS head`;
+    COALESCE(NULLIF(u.head_img, ''), c.author_head) AS head`;
   const from = 'FROM comments c LEFT JOIN users u ON u.id = c.user_id WHERE c.article_id = ?';
   const top = stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id = 0 ORDER BY c.id DESC LIMIT 100`).all(
     articleId,
@@ -248,18 +249,4 @@ export function commentsOf(db: Database.Database, articleId: number) {
     PHONE: c.phone ?? '',
     HeadImg: c.head ?? '',
   }));
-}
-
-/** The account's picture column, if the accounts area keeps one under a name we know. */
-const heads = new WeakMap<Database.Database, string>();
-function headColumn(db: Database.Database): string {
-  let sql = heads.get(db);
-  if (sql === undefined) {
-    const cols = (db.prepare("SELECT name FROM pragma_table_info('users')").all() as { name: string }[]).map(
-      (c) => c.name,
-    );
-    sql = cols.includes('head_img') ? "COALESCE(NULLIF(u.head_img, ''), c.author_head)" : 'c.author_head';
-    heads.set(db, sql);
-  }
-  return sql;
 }

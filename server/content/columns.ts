@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { fail, int, list, ok, text } from '../lib/wire.ts';
 import { idParam, on, sessionUser } from './http.ts';
-import { pageOf, stmt } from './paging.ts';
+import { pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
+import { stmt } from '../db.ts';
 
 export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;

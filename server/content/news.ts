@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text } from '../lib/wire.ts';
 import { likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { stmt } from '../db.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
 
 const TAG_IDS = new Set([33, 34, 35, 36, 37, 38, 39, 40]);

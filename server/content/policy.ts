@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { list, text } from '../lib/wire.ts';
 import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { stmt } from '../db.ts';
+import { cursorOf, pageOf } from './paging.ts';
 
 interface FileRow {
   id: number;

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { EMPTY_DATE, list, text, wireDate } from '../lib/wire.ts';
 import { idParam, likeAny, on, searchText, sessionUser, type Params } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { EMPTY_DATE_MS } from './seed-reference.ts';
+import { stmt } from '../db.ts';
 
 /** A date column: null stays null (no date), the stored empty date keeps its wire form. */
 const dateOf = (ms: number | null) => (ms == null ? null : ms === EMPTY_DATE_MS ? EMPTY_DATE : wireDate(ms));
