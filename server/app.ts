@@ -12,7 +12,7 @@ import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { openDatabase } from './db.ts';
-import { useClock } from './lib/session.ts';
+import { DEFAULT_COST } from './lib/password.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -27,6 +27,8 @@ export interface BuildOptions {
   fileDir?: string;
   /** The built app, served at "/"; defaults to dist/ at the repo root when it exists. */
   appDir?: string;
+  /** scrypt cost for new password hashes; tests lower it. */
+  passwordCost?: number;
 }
 
 /** The app's own origins: the browser build on loopback, and the native shells. */
@@ -38,9 +40,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const now = opts.now ?? Date.now;
   const fileDir = resolve(opts.fileDir ?? join(here, 'files'));
   mkdirSync(fileDir, { recursive: true });
-  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir });
-  useClock(db, now);
-  const ctx: AreaContext = { db, dev, now, fileDir };
+  const passwordCost = opts.passwordCost ?? DEFAULT_COST;
+  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost };
 
   // No logger: requests carry tokens, passwords and SMS codes.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });

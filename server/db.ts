@@ -9,7 +9,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
-import { setPasswordCost } from './lib/password.ts';
+import { DEFAULT_COST } from './lib/password.ts';
 
 export type SeedContext = Omit<AreaContext, 'db'>;
 
@@ -31,10 +31,7 @@ export function stmt(db: Database.Database, sql: string): Database.Statement {
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
 const SCHEMA_VERSION = 1;
 
-export interface OpenOptions extends Partial<SeedContext> {
-  /** scrypt cost for the seeded and new passwords (tests lower it). */
-  passwordCost?: number;
-}
+export type OpenOptions = Partial<SeedContext>;
 
 export function openDatabase(path: string, seed?: OpenOptions): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -43,12 +40,12 @@ export function openDatabase(path: string, seed?: OpenOptions): Database.Databas
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  if (seed?.passwordCost) setPasswordCost(db, seed.passwordCost);
   const ctx: AreaContext = {
     db,
     dev: seed?.dev ?? true,
     now: seed?.now ?? Date.now,
     fileDir: seed?.fileDir ?? '',
+    passwordCost: seed?.passwordCost ?? DEFAULT_COST,
   };
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) dropAll(db);

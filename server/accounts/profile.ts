@@ -63,7 +63,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
     app,
     'App/uploadHeadImg',
     (p) => {
-      const user = userFromToken(db, text(p, 'userToken'));
+      const user = userFromToken(db, text(p, 'userToken'), ctx.now());
       if (!user) return ENDED();
       const png = pngFromDataUrl(text(p, 'imgDatas'));
       if (typeof png === 'string') return fail(png);
@@ -87,7 +87,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   );
 
   op(app, 'App/UpdateUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return ENDED();
     const rawName = text(p, 'userName');
     const rawEmail = text(p, 'userEmail');
@@ -104,14 +104,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   });
 
   op(app, 'app/GetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return [];
     const row = stmt(db, 'SELECT tags FROM users WHERE id = ?').get(user.id) as { tags: string };
     return (parseTagList(row.tags) ?? []).map((id) => ({ TagID: id }));
   });
 
   op(app, 'App/SetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('登录已过期，请重新登录');
     // Empty text clears the tags; a missing or non-text list is a malformed request, not "none".
     const raw = p.tagList;
@@ -123,7 +123,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
 
   op(app, 'App/OutUesrLogin', (p) => {
     const token = text(p, 'userToken');
-    const user = userFromToken(db, token);
+    const user = userFromToken(db, token, ctx.now());
     if (!user) return ok('已退出登录');
     // A guest without a phone could never log in again.
     if (user.phone === '') return fail('您当前属于游客登录，请先完善手机号再退出');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { op } from '../lib/http.ts';
-import { hashPassword, passwordCost, verifyPassword } from '../lib/password.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { startSession, userFromToken } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
@@ -51,10 +51,12 @@ export function cleanCid(raw: string): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  op(app, 'app/IsLogin', (p) => (userFromToken(db, text(p, 'userToken')) ? ok('已登录') : fail('未登录')));
+  op(app, 'app/IsLogin', (p) =>
+    userFromToken(db, text(p, 'userToken'), ctx.now()) ? ok('已登录') : fail('未登录'),
+  );
 
   op(app, 'app/GetUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     return user ? userRecord(db, user.id, ctx.now()) : NO_USER;
   });
 
@@ -124,7 +126,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     const tags = parseTagList(text(p, 'TagList'));
     if (!tags) return fail('关注的标签有误');
     if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
-    const hash = await hashPassword(password, passwordCost(db));
+    const hash = await hashPassword(password, ctx.passwordCost);
     const now = ctx.now();
     return db.transaction(() => {
       const check = checkCode(db, phone, code, now);
@@ -152,7 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (bad) return fail(bad);
     const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!user) return fail('该手机号尚未注册');
-    const hash = await hashPassword(password, passwordCost(db));
+    const hash = await hashPassword(password, ctx.passwordCost);
     return db.transaction(() => {
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
@@ -170,7 +172,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (!phone) return fail('请输入正确的手机号！');
     const code = text(p, 'code');
     if (code.trim() === '') return fail('请输入验证码！');
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('未找到本机的游客账号');
     if (user.phone !== '') return fail('该账号已绑定手机号');
     return db.transaction(() => {
@@ -185,13 +187,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
   });
 }
 
-const dummies = new WeakMap<object, string>();
 /** A hash of the current cost to verify against when there is none, so timings match. */
 function dummyHash(ctx: AreaContext): string {
-  let h = dummies.get(ctx.db);
-  if (!h) {
-    h = `scrypt$${passwordCost(ctx.db)}$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=`;
-    dummies.set(ctx.db, h);
-  }
-  return h;
+  return `scrypt$${ctx.passwordCost}$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=`;
 }

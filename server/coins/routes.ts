@@ -16,7 +16,7 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
   op(app, 'app/GetNeedPoint', () => RECORD_PRICE);
 
   op(app, 'app/IsPayPID', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail(EXPIRED, '2');
     const type = text(p, 'Type').trim();
     const pid = canonicalPid(text(p, 'pID') || text(p, 'pid'));
@@ -28,7 +28,7 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'app/SetAppPoints', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail(EXPIRED);
     const type = text(p, 'Type').trim();
     const now = ctx.now();

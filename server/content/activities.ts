@@ -41,7 +41,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
   on(app, '/app/GetActivityList', (p) => {
     const kw = searchText(p, 'keywords');
     if (kw === undefined) return list([]);
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const now = ctx.now();
     const rows = pageOf<ActivityRow>(
       db,
@@ -69,7 +69,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
 
   on(app, '/App/ActivityDetail', (p) => {
     const id = idParam(p, 'ID');
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const a = id === undefined ? undefined : findActivity(db, id, userId);
     if (!a) return { a_id: 0, success: '0', serverMsg: '活动不存在或已下线' };
     const now = ctx.now();
@@ -96,7 +96,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
   // A user's unpaid order for the event is handed out again (a retry after a failed or cancelled
   // payment, a second tap), so one sign-up can never be paid twice.
   on(app, '/app/ActivityWxPay', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');
     const now = ctx.now();

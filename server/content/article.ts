@@ -56,7 +56,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     const a = id === undefined ? undefined : findArticle(db, id);
     if (!a) return fail('文章不存在或已删除');
     stmt(db, 'UPDATE articles SET clicks = clicks + 1 WHERE id = ?').run(a.id);
-    const whole = mayRead(db, a, sessionUser(db, p));
+    const whole = mayRead(db, a, sessionUser(ctx, p));
     return {
       ...articleRecord({ ...a, clicks: a.clicks + 1 }),
       AContent: whole ? a.body : `<p>${escapeHtml(a.summary)}</p>${PAID_NOTICE}`,
@@ -99,7 +99,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   on(app, '/App/SaveComment', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录后再评论');
     const content = text(p, 'content').trim();
     const length = [...content].length;
@@ -140,7 +140,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   on(app, '/app/GetCollectModel', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
     if (!user || aid === undefined) return { ID: 0 };
@@ -153,7 +153,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   on(app, '/App/AddCollect', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
@@ -178,7 +178,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
 
   // Only the owner may remove a favourite, so the session is checked as well as the id.
   on(app, '/App/RemoveCollect', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');
     if (id === undefined) return fail('收藏不存在');
@@ -188,7 +188,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
 
   // The user's favourite articles, newest favourite first; `newId` names an article of the list.
   on(app, '/app/GetCollectList', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     let c = cursorOf(p);
     if ((c.kind === 'new' || c.kind === 'old') && c.id > 0) {

@@ -10,7 +10,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   on(app, '/app/GetZhuanLanTypeList', (p) => {
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const cols = stmt(
       db,
       `SELECT c.id, c.name, c.intro, c.big_image,
@@ -34,7 +34,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
 
   // Recently popular: the most read of the newest thirty column articles.
   on(app, '/app/GetZhuanLanTopList', (p) => {
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const rows = stmt(
       db,
       `SELECT * FROM (SELECT ${ARTICLE_COLS}, ${ISBUY_COL} FROM articles a WHERE a.kind = 'column'
@@ -46,7 +46,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   on(app, '/app/GetZhuanLanList', (p) => {
     const tid = idParam(p, 'tid');
     if (tid === undefined) return list([]);
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
     const rows = pageOf<ArticleRow>(
       db,
@@ -63,7 +63,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
 
   // `isguanzhu` is the marker before the change: "0" follows, anything else unfollows.
   on(app, '/app/Guanzhu', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const tid = idParam(p, 'pid');
     if (tid === undefined || !stmt(db, 'SELECT 1 FROM expert_columns WHERE id = ?').get(tid))

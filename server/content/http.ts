@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AreaContext } from '../lib/area.ts';
 import { userFromToken } from '../lib/session.ts';
 import { text } from '../lib/wire.ts';
 
@@ -31,10 +31,10 @@ export interface SessionUser {
 }
 
 /** The user named by the `userToken` parameter, if the session is valid. */
-export function sessionUser(db: Database.Database, p: Params): SessionUser | undefined {
+export function sessionUser(ctx: AreaContext, p: Params): SessionUser | undefined {
   const token = text(p, 'userToken').trim();
   if (!token || token.length > 512) return undefined;
-  return userFromToken(db, token) as SessionUser | undefined;
+  return userFromToken(ctx.db, token, ctx.now()) as SessionUser | undefined;
 }
 
 /** A search text: trimmed, or undefined when it is too long to be a real search. */

@@ -71,7 +71,7 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     const type = text(p, 'Type').trim();
     if (type !== '') {
       // The user's bought topics (purchased-items history).
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '7' || id !== TOPICS_LIST || !user) return list([]);
       return rows(
         pageOf<ArticleRow>(
@@ -106,7 +106,7 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
 
   // Articles of the columns the user follows, with the user's bought marker.
   on(app, '/app/GetGuanZhuList', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     return rows(
       pageOf<ArticleRow>(
@@ -146,7 +146,7 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   // Column articles the user bought. The screen shows the first answer bottom-up, so a request without
   // a cursor gets the newest page oldest first, like a pull-down over an empty list.
   on(app, '/app/GetZhuanLanBuyList', (p) => {
-    const user = sessionUser(db, p);
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     const c = cursorOf(p);
     return rows(

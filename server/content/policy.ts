@@ -34,7 +34,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
     if (name === undefined) return list([], { PageSize: 10 });
     let userId = 0;
     if (type !== '') {
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '4' || !user) return list([], { PageSize: 10 });
       userId = user.id;
     }
@@ -64,7 +64,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
         'SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? ORDER BY t.id',
       ).all(id) as typeof rows;
     } else {
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '4' || !user) return [];
       rows = stmt(
         db,

@@ -14,18 +14,18 @@ const dateOf = (ms: number | null) => (ms == null ? null : ms === EMPTY_DATE_MS 
  * The user of the session when a list is restricted to bought records (`Type` given), 0 when the
  * list is not restricted, undefined when the restriction cannot be met (wrong kind, no session).
  */
-function boughtFilter(db: Database.Database, p: Params, kind: string): number | undefined {
+function boughtFilter(ctx: AreaContext, p: Params, kind: string): number | undefined {
   const type = text(p, 'Type').trim();
   if (type === '') return 0;
   if (type !== kind) return undefined;
-  return sessionUser(db, p)?.id;
+  return sessionUser(ctx, p)?.id;
 }
 
-function bought(db: Database.Database, p: Params, kind: string, id: number): boolean {
-  const user = sessionUser(db, p);
+function bought(ctx: AreaContext, p: Params, kind: string, id: number): boolean {
+  const user = sessionUser(ctx, p);
   return (
     !!user &&
-    stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
+    stmt(ctx.db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
       user.id,
       kind,
       String(id),
@@ -62,7 +62,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   on(app, '/app/GetProjectSpecsList', (p) => {
     const title = searchText(p, 'title');
     const province = searchText(p, 'provincename');
-    const userId = boughtFilter(db, p, '2');
+    const userId = boughtFilter(ctx, p, '2');
     if (title === undefined || province === undefined || userId === undefined) return list([]);
     const rows = pageOf<ItemRow>(
       db,
@@ -94,7 +94,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
         ? undefined
         : (stmt(db, 'SELECT * FROM service_items WHERE id = ?').get(id) as ItemRow | undefined);
     if (!r) return { success: '0', serverMsg: '项目不存在' };
-    const whole = bought(db, p, '2', r.id);
+    const whole = bought(ctx, p, '2', r.id);
     const v = (k: string) => (whole ? (r[k] as string | null) : null);
     return {
       id: r.id,
@@ -118,7 +118,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   on(app, '/app/GetHcList', (p) => {
     const name = searchText(p, 'Name');
     const origin = text(p, 'IsLocal').trim();
-    const userId = boughtFilter(db, p, '3');
+    const userId = boughtFilter(ctx, p, '3');
     if (name === undefined || userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
     const local = origin === '' ? 0 : Number(origin);
     const rows = pageOf<Record<string, unknown>>(
@@ -151,7 +151,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
         ? undefined
         : (stmt(db, 'SELECT * FROM consumables WHERE id = ?').get(id) as Record<string, unknown> | undefined);
     if (!r) return { success: '0', serverMsg: '记录不存在' };
-    const whole = bought(db, p, '3', r['id'] as number);
+    const whole = bought(ctx, p, '3', r['id'] as number);
     const t = (k: string) => (whole ? (r[k] as string | null) : null);
     const d = (k: string) => (whole ? dateOf(r[k] as number | null) : null);
     return {

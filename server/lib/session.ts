@@ -17,17 +17,6 @@ export interface UserRow {
 /** How long a login lasts. Guest sessions (the push client id) do not expire. */
 export const SESSION_MS = 90 * 24 * 3600 * 1000;
 
-/** The clock each database is served with, so that expiry follows a test's fake clock. */
-const clocks = new WeakMap<Database.Database, () => number>();
-
-export function useClock(db: Database.Database, now: () => number): void {
-  clocks.set(db, now);
-}
-
-export function clockOf(db: Database.Database): () => number {
-  return clocks.get(db) ?? Date.now;
-}
-
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -36,14 +25,14 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** The account a token names, or undefined for an empty, unknown, expired or logged-out token. */
-export function userFromToken(db: Database.Database, token: string): UserRow | undefined {
+/** The account a token names at `now`, or undefined for an empty, unknown, expired or logged-out token. */
+export function userFromToken(db: Database.Database, token: string, now: number): UserRow | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const row = stmt(
     db,
     `SELECT u.id, u.phone, u.user_name, u.is_guest FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND (s.expires IS NULL OR s.expires > ?)`,
-  ).get(hashToken(token), clockOf(db)()) as UserRow | undefined;
+  ).get(hashToken(token), now) as UserRow | undefined;
   return row;
 }
 

@@ -46,7 +46,7 @@ export function bookReceipt(
 /** The account a guest purchase is booked to: the one the push client id names, created if new. */
 export function guestAccount(db: Database.Database, cid: string, now: number): number {
   return db.transaction(() => {
-    const session = userFromToken(db, cid);
+    const session = userFromToken(db, cid, now);
     if (session) return session.id;
     const known = stmt(db, 'SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
     const id =
@@ -66,7 +66,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   const { db } = ctx;
 
   op(app, 'app/wxPay', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('登录已过期，请重新登录');
     const pkg = packageByChoice(text(p, 'longTime'));
     if (!pkg) return fail('请选择要购买的套餐');
@@ -81,7 +81,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/upUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('登录已过期，请重新登录');
     return bookReceipt(db, user.id, text(p, 'month'), text(p, 'receipt'), ctx.now());
   });
@@ -112,7 +112,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/GetRechargeLogList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return list([]);
     const base = `SELECT id AS ID, amount AS pay_points, created AS at,
         CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay

@@ -17,12 +17,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   const { db } = ctx;
 
   op(app, 'app/GetPushNewsNum', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     return user ? unreadCount(db, user.id) : 0;
   });
 
   op(app, 'app/GetPushNewsList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return list([]);
     const newest = () =>
       stmt(db, `SELECT ${COLS} FROM ${FROM} ORDER BY n.seq DESC LIMIT ?`).all(user.id, PUSH_PAGE_SIZE);
@@ -53,7 +53,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'App/UpdatePush', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('登录已过期，请重新登录');
     const aid = int(p, 'AID', 0, 1);
     if (!aid) return fail('消息不存在');
@@ -65,7 +65,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'App/UpdatePushAll', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
     if (!user) return fail('登录已过期，请重新登录');
     stmt(db, 'UPDATE push_news SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
     return ok('设置成功！');

@@ -17,7 +17,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
-import { setPasswordCost } from '../lib/password.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
 export { DEMO, DEMO_PASSWORD };
@@ -66,13 +65,13 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const clock = makeClock(opts.start);
   const dev = opts.dev ?? true;
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
-  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost: 2 ** 10 });
-  setPasswordCost(db, 2 ** 10);
-  const app = await buildApp({ db, dev, now: clock.now, fileDir });
+  const passwordCost = 2 ** 10;
+  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
+  const app = await buildApp({ db, dev, now: clock.now, fileDir, passwordCost });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir };
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost };
 
   async function call(
     path: string,
