@@ -4,8 +4,8 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
-import { endSession, userFromToken } from '../lib/session.ts';
+import { op, sessionUser, tokenOf } from '../lib/http.ts';
+import { endSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { formatTags, parseTagList } from './routes.ts';
 import { stmt } from '../db.ts';
@@ -63,7 +63,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
     app,
     'App/uploadHeadImg',
     (p) => {
-      const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+      const user = sessionUser(ctx, p);
       if (!user) return ENDED();
       const png = pngFromDataUrl(text(p, 'imgDatas'));
       if (typeof png === 'string') return fail(png);
@@ -87,7 +87,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   );
 
   op(app, 'App/UpdateUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return ENDED();
     const rawName = text(p, 'userName');
     const rawEmail = text(p, 'userEmail');
@@ -104,14 +104,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   });
 
   op(app, 'app/GetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return [];
     const row = stmt(db, 'SELECT tags FROM users WHERE id = ?').get(user.id) as { tags: string };
     return (parseTagList(row.tags) ?? []).map((id) => ({ TagID: id }));
   });
 
   op(app, 'App/SetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     // Empty text clears the tags; a missing or non-text list is a malformed request, not "none".
     const raw = p.tagList;
@@ -122,8 +122,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   });
 
   op(app, 'App/OutUesrLogin', (p) => {
-    const token = text(p, 'userToken');
-    const user = userFromToken(db, token, ctx.now());
+    const token = tokenOf(p);
+    const user = sessionUser(ctx, p);
     if (!user) return ok('已退出登录');
     // A guest without a phone could never log in again.
     if (user.phone === '') return fail('您当前属于游客登录，请先完善手机号再退出');

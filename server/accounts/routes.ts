@@ -1,9 +1,9 @@
 /** Login, registration, password reset, phone binding and the session checks. */
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
+import { op, sessionUser } from '../lib/http.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { startSession, userFromToken } from '../lib/session.ts';
+import { startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
@@ -51,12 +51,10 @@ export function cleanCid(raw: string): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  op(app, 'app/IsLogin', (p) =>
-    userFromToken(db, text(p, 'userToken'), ctx.now()) ? ok('已登录') : fail('未登录'),
-  );
+  op(app, 'app/IsLogin', (p) => (sessionUser(ctx, p) ? ok('已登录') : fail('未登录')));
 
   op(app, 'app/GetUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     return user ? userRecord(db, user.id, ctx.now()) : NO_USER;
   });
 
@@ -172,7 +170,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (!phone) return fail('请输入正确的手机号！');
     const code = text(p, 'code');
     if (code.trim() === '') return fail('请输入验证码！');
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('未找到本机的游客账号');
     if (user.phone !== '') return fail('该账号已绑定手机号');
     return db.transaction(() => {

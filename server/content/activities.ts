@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
+import { idParam, likeAny, op, searchText, sessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { stmt } from '../db.ts';
 
@@ -38,7 +38,7 @@ function findActivity(db: Database.Database, id: number, userId: number): Activi
 export function registerActivities(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetActivityList', (p) => {
+  op(app, '/app/GetActivityList', (p) => {
     const kw = searchText(p, 'keywords');
     if (kw === undefined) return list([]);
     const userId = sessionUser(ctx, p)?.id ?? 0;
@@ -67,7 +67,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
     );
   });
 
-  on(app, '/App/ActivityDetail', (p) => {
+  op(app, '/App/ActivityDetail', (p) => {
     const id = idParam(p, 'ID');
     const userId = sessionUser(ctx, p)?.id ?? 0;
     const a = id === undefined ? undefined : findActivity(db, id, userId);
@@ -95,7 +95,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
   // Signing up is paying: the sign-up row is kept unpaid until the payment notification marks it.
   // A user's unpaid order for the event is handed out again (a retry after a failed or cancelled
   // payment, a second tap), so one sign-up can never be paid twice.
-  on(app, '/app/ActivityWxPay', (p) => {
+  op(app, '/app/ActivityWxPay', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');

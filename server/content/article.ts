@@ -4,7 +4,7 @@ import type { AreaContext } from '../lib/area.ts';
 import { dayKey, dayStart } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { fail, list, ok, text, wireDate } from '../lib/wire.ts';
-import { idParam, on, sessionUser, type SessionUser } from './http.ts';
+import { idParam, op, sessionUser, type SessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, PAID_ARTICLE_TYPE, articleRecord, escapeHtml, type ArticleRow } from './records.ts';
 import { stmt } from '../db.ts';
@@ -51,7 +51,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   // A paid article's body goes only to a reader who bought it; others get its summary.
-  on(app, '/app/Detail', (p) => {
+  op(app, '/app/Detail', (p) => {
     const id = idParam(p, 'id');
     const a = id === undefined ? undefined : findArticle(db, id);
     if (!a) return fail('文章不存在或已删除');
@@ -65,7 +65,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Related articles: the same column, or the same channel, else the newest feed articles.
-  on(app, '/App/GetTjList', (p) => {
+  op(app, '/App/GetTjList', (p) => {
     const aid = idParam(p, 'aid') ?? 0;
     const a = aid ? findArticle(db, aid) : undefined;
     const typeId = a ? a.type_id : (idParam(p, 'typeId') ?? 0);
@@ -93,12 +93,12 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return related.map(articleRecord);
   });
 
-  on(app, '/app/GetCommentList', (p) => {
+  op(app, '/app/GetCommentList', (p) => {
     const id = idParam(p, 'id');
     return list(id === undefined ? [] : commentsOf(db, id));
   });
 
-  on(app, '/App/SaveComment', (p) => {
+  op(app, '/App/SaveComment', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录后再评论');
     const content = text(p, 'content').trim();
@@ -139,7 +139,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return save() ? ok(`评论成功，获得读币+${COMMENT_COINS}`) : ok('评论成功');
   });
 
-  on(app, '/app/GetCollectModel', (p) => {
+  op(app, '/app/GetCollectModel', (p) => {
     const user = sessionUser(ctx, p);
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
@@ -152,7 +152,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return { ID: f?.id ?? 0 };
   });
 
-  on(app, '/App/AddCollect', (p) => {
+  op(app, '/App/AddCollect', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const aid = idParam(p, 'AID');
@@ -177,7 +177,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Only the owner may remove a favourite, so the session is checked as well as the id.
-  on(app, '/App/RemoveCollect', (p) => {
+  op(app, '/App/RemoveCollect', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');
@@ -187,7 +187,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // The user's favourite articles, newest favourite first; `newId` names an article of the list.
-  on(app, '/app/GetCollectList', (p) => {
+  op(app, '/app/GetCollectList', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return list([]);
     let c = cursorOf(p);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { fail, int, list, ok, text } from '../lib/wire.ts';
-import { idParam, on, sessionUser } from './http.ts';
+import { idParam, op, sessionUser } from '../lib/http.ts';
 import { pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
 import { stmt } from '../db.ts';
@@ -9,7 +9,7 @@ import { stmt } from '../db.ts';
 export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetZhuanLanTypeList', (p) => {
+  op(app, '/app/GetZhuanLanTypeList', (p) => {
     const userId = sessionUser(ctx, p)?.id ?? 0;
     const cols = stmt(
       db,
@@ -33,7 +33,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Recently popular: the most read of the newest thirty column articles.
-  on(app, '/app/GetZhuanLanTopList', (p) => {
+  op(app, '/app/GetZhuanLanTopList', (p) => {
     const userId = sessionUser(ctx, p)?.id ?? 0;
     const rows = stmt(
       db,
@@ -43,7 +43,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
     return list(rows.map(articleRecord));
   });
 
-  on(app, '/app/GetZhuanLanList', (p) => {
+  op(app, '/app/GetZhuanLanList', (p) => {
     const tid = idParam(p, 'tid');
     if (tid === undefined) return list([]);
     const userId = sessionUser(ctx, p)?.id ?? 0;
@@ -62,7 +62,7 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // `isguanzhu` is the marker before the change: "0" follows, anything else unfollows.
-  on(app, '/app/Guanzhu', (p) => {
+  op(app, '/app/Guanzhu', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const tid = idParam(p, 'pid');

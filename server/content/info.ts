@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text, wireDate } from '../lib/wire.ts';
-import { likeAny, on, searchText } from './http.ts';
+import { likeAny, op, searchText } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 
 export const INFO_PAGE_SIZE = 10;
@@ -23,7 +23,7 @@ function origin(req: FastifyRequest): string {
 
 export function registerInfo(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  on(app, '/app/GetSearchNewsList', (p, req) => {
+  op(app, '/app/GetSearchNewsList', (p, req) => {
     const hasCategory = text(p, 'Keywords1').trim() !== '';
     const category = hasCategory ? int(p, 'Keywords1', -1) : 0;
     const kw = searchText(p, 'keywords');

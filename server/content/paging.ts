@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { stmt } from '../db.ts';
 import { text } from '../lib/wire.ts';
-import type { Params } from './http.ts';
+import type { Params } from '../lib/http.ts';
 
 export const PAGE_SIZE = 10;
 

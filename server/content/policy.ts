@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { list, text } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
+import { idParam, likeAny, op, searchText, sessionUser } from '../lib/http.ts';
 import { stmt } from '../db.ts';
 import { cursorOf, pageOf } from './paging.ts';
 
@@ -28,7 +28,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   // Policy files, searched by `Name`; with `Type` "4" and a session only those with bought attachments.
-  on(app, '/app/GetFgList', (p) => {
+  op(app, '/app/GetFgList', (p) => {
     const name = searchText(p, 'Name');
     const type = text(p, 'Type').trim();
     if (name === undefined) return list([], { PageSize: 10 });
@@ -53,7 +53,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // A file's attachments (a bare array); with `Type` "4" and a session only the bought ones.
-  on(app, '/App/FgDownloadList', (p) => {
+  op(app, '/App/FgDownloadList', (p) => {
     const id = idParam(p, 'ID');
     const type = text(p, 'Type').trim();
     if (id === undefined) return [];

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { EMPTY_DATE, list, text, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser, type Params } from './http.ts';
+import { idParam, likeAny, op, searchText, sessionUser, type Params } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { EMPTY_DATE_MS } from './seed-reference.ts';
 import { stmt } from '../db.ts';
@@ -51,7 +51,7 @@ interface ItemRow {
 export function registerReference(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetAreaList', () =>
+  op(app, '/app/GetAreaList', () =>
     (
       stmt(db, 'SELECT province FROM service_items GROUP BY province ORDER BY MIN(id)').all() as {
         province: string;
@@ -59,7 +59,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     ).map((r) => r.province),
   );
 
-  on(app, '/app/GetProjectSpecsList', (p) => {
+  op(app, '/app/GetProjectSpecsList', (p) => {
     const title = searchText(p, 'title');
     const province = searchText(p, 'provincename');
     const userId = boughtFilter(ctx, p, '2');
@@ -87,7 +87,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   // Prices and the other particulars are sold: a reader who has not bought the item sees its list fields.
-  on(app, '/app/ProjectSpecsDetail', (p) => {
+  op(app, '/app/ProjectSpecsDetail', (p) => {
     const id = idParam(p, 'ID');
     const r =
       id === undefined
@@ -115,7 +115,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     };
   });
 
-  on(app, '/app/GetHcList', (p) => {
+  op(app, '/app/GetHcList', (p) => {
     const name = searchText(p, 'Name');
     const origin = text(p, 'IsLocal').trim();
     const userId = boughtFilter(ctx, p, '3');
@@ -144,7 +144,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     );
   });
 
-  on(app, '/app/GetHcDetail', (p) => {
+  op(app, '/app/GetHcDetail', (p) => {
     const id = idParam(p, 'ID');
     const r =
       id === undefined
@@ -212,10 +212,10 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
       })),
     );
   };
-  on(app, '/app/GetYaoDianList', yaoDianList);
-  on(app, '/app/YaoDianList', yaoDianList);
+  op(app, '/app/GetYaoDianList', yaoDianList);
+  op(app, '/app/YaoDianList', yaoDianList);
 
-  on(app, '/app/YaoDianDetail', (p) => {
+  op(app, '/app/YaoDianDetail', (p) => {
     const id = idParam(p, 'id');
     const r = id === undefined ? undefined : findEntry(db, id);
     if (!r) return { success: '0', serverMsg: '条目不存在' };

@@ -14,6 +14,9 @@ export interface UserRow {
   is_guest: 0 | 1;
 }
 
+/** Longer than any token the service issues (64 hex digits, or a push client id of at most 100). */
+export const MAX_TOKEN_LENGTH = 200;
+
 /** How long a login lasts. Guest sessions (the push client id) do not expire. */
 export const SESSION_MS = 90 * 24 * 3600 * 1000;
 
@@ -27,7 +30,7 @@ export function newToken(): string {
 
 /** The account a token names at `now`, or undefined for an empty, unknown, expired or logged-out token. */
 export function userFromToken(db: Database.Database, token: string, now: number): UserRow | undefined {
-  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
   const row = stmt(
     db,
     `SELECT u.id, u.phone, u.user_name, u.is_guest FROM sessions s JOIN users u ON u.id = s.user_id

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { cleanCid } from '../accounts/routes.ts';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
+import { op, sessionUser } from '../lib/http.ts';
 import { createOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
 import { bindGuestToken, userFromToken } from '../lib/session.ts';
 import { fail, int, list, ok, text, wireDate, type Result } from '../lib/wire.ts';
@@ -66,7 +66,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   const { db } = ctx;
 
   op(app, 'app/wxPay', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     const pkg = packageByChoice(text(p, 'longTime'));
     if (!pkg) return fail('请选择要购买的套餐');
@@ -81,7 +81,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/upUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     return bookReceipt(db, user.id, text(p, 'month'), text(p, 'receipt'), ctx.now());
   });
@@ -112,7 +112,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/GetRechargeLogList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     const base = `SELECT id AS ID, amount AS pay_points, created AS at,
         CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay

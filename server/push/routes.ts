@@ -1,8 +1,7 @@
 /** Push messages: unread count, list, mark read. */
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
-import { userFromToken } from '../lib/session.ts';
+import { op, sessionUser } from '../lib/http.ts';
 import { fail, int, list, ok, text } from '../lib/wire.ts';
 import { unreadCount } from './news.ts';
 import { stmt } from '../db.ts';
@@ -17,12 +16,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   const { db } = ctx;
 
   op(app, 'app/GetPushNewsNum', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     return user ? unreadCount(db, user.id) : 0;
   });
 
   op(app, 'app/GetPushNewsList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     const newest = () =>
       stmt(db, `SELECT ${COLS} FROM ${FROM} ORDER BY n.seq DESC LIMIT ?`).all(user.id, PUSH_PAGE_SIZE);
@@ -53,7 +52,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'App/UpdatePush', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     const aid = int(p, 'AID', 0, 1);
     if (!aid) return fail('消息不存在');
@@ -65,7 +64,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'App/UpdatePushAll', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'), ctx.now());
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     stmt(db, 'UPDATE push_news SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
     return ok('设置成功！');
