@@ -43,8 +43,10 @@ describe('the service shell', () => {
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
       expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
     }
-    for (const res of [preflight, simple])
+    for (const res of [preflight, simple]) {
       expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(res.headers.vary).toContain('Origin');
+    }
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
@@ -48,19 +49,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   await app.register(formbody);
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && APP_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        const asked = req.headers['access-control-request-headers'];
-        reply.header('Access-Control-Allow-Headers', typeof asked === 'string' ? asked : 'Content-Type');
-        reply.header('Access-Control-Max-Age', '600');
-        return reply.code(204).send();
-      }
-    }
+  // The app's own origins may read replies; a preflight is answered at once (204).
+  await app.register(cors, {
+    origin: APP_ORIGIN,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
