@@ -123,7 +123,12 @@ describe('the built app', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
     const db = openDatabase(':memory:', { passwordCost: 2 ** 10 });
-    const app = await buildApp({ db, appDir, fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')) });
+    const app = await buildApp({
+      db,
+      appDir,
+      fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')),
+      log: false,
+    });
     try {
       const index = await app.inject({ url: '/' });
       expect(index.statusCode).toBe(200);

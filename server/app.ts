@@ -13,6 +13,7 @@ import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { openDatabase } from './db.ts';
+import { logOptions, type LogOptions } from './lib/log.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,9 @@ export interface BuildOptions {
   appDir?: string;
   /** scrypt cost for new password hashes; tests lower it. */
   passwordCost?: number;
+  /** The log (lib/log.ts): one line per request and every 500 with its stack; stdout at "info" unless
+   * given, `false` for none. */
+  log?: LogOptions | false;
 }
 
 /** The app's own origins: the browser build on loopback, and the native shells. */
@@ -45,8 +49,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
   const ctx: AreaContext = { db, dev, now, fileDir, passwordCost };
 
-  // No logger: requests carry tokens, passwords and SMS codes.
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    ...logOptions(opts.log ?? {}),
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
   await app.register(formbody);
 
   // The app's own origins may read replies; a preflight is answered at once (204).
@@ -57,8 +63,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     strictPreflight: false,
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+  // Refusals of malformed requests are told by their request line; a failure of ours is logged with
+  // its stack (scrubbed: lib/log.ts). The reply never shows either.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
     const serverMsg =
       status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
     reply.code(status).send({ success: '0', serverMsg });

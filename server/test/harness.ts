@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
+import type { LogOptions } from '../lib/log.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
 export { DEMO, DEMO_PASSWORD };
@@ -50,6 +51,8 @@ export interface MakeOptions {
   dev?: boolean;
   fileDir?: string;
   dbPath?: string;
+  /** The service's log; none unless given (a test that reads it passes a stream). */
+  log?: LogOptions;
 }
 
 export function makeClock(start = START): Clock {
@@ -67,7 +70,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
   const passwordCost = 2 ** 10;
   const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
-  const app = await buildApp({ db, dev, now: clock.now, fileDir, passwordCost });
+  const app = await buildApp({ db, dev, now: clock.now, fileDir, passwordCost, log: opts.log ?? false });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
