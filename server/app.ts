@@ -6,7 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -40,6 +41,41 @@ export interface BuildOptions {
 const APP_ORIGIN =
   /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+/** What the service answers when Node refuses a request before Fastify sees it. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  // A request head (address and headers) over Node's 16 KiB, e.g. a search of ~1,800 characters.
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求内容过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时，请稍后再试'],
+};
+
+/**
+ * Node's refusals (a request head too large, a request too slow, one that is not HTTP) answered as
+ * a result object like every other refusal, on the raw socket. Its request was never read, so its
+ * origin is unknown: the reply lets any origin read it (it holds nothing but the refusal) so that
+ * the app shows the message rather than a network failure. Only the code is logged: the error
+ * carries the raw bytes of the request, tokens included.
+ */
+function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, serverMsg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', '请求格式有误'];
+  this.log.info({ res: { statusCode: status }, clientError: err.code }, 'request refused');
+  if (socket.writable) {
+    const body = JSON.stringify({ success: '0', serverMsg });
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Access-Control-Allow-Origin: *',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const now = opts.now ?? Date.now;
@@ -52,6 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     ...logOptions(opts.log ?? {}),
     routerOptions: { ignoreDuplicateSlashes: true },
+    clientErrorHandler: refuseClientError,
   });
   await app.register(formbody);
 

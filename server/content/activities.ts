@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, op, searchText, sessionUser } from '../lib/http.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { stmt } from '../db.ts';
 
@@ -40,7 +40,7 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
 
   op(app, '/app/GetActivityList', (p) => {
     const kw = searchText(p, 'keywords');
-    if (kw === undefined) return list([]);
+    if (kw === undefined) return searchTooLong();
     const userId = sessionUser(ctx, p)?.id ?? 0;
     const now = ctx.now();
     const rows = pageOf<ActivityRow>(

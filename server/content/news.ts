@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text } from '../lib/wire.ts';
-import { likeAny, op, searchText, sessionUser } from '../lib/http.ts';
+import { likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
 import { stmt } from '../db.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
@@ -128,7 +128,8 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     const kw = searchText(p, 'keywords');
     const typeRaw = text(p, 'TypeID').trim();
     const typeId = typeRaw === '' ? 0 : int(p, 'TypeID', -1);
-    if (kw === undefined || (typeId !== 0 && !FREE_LISTS.has(typeId))) return list([], { PageSize: 10 });
+    if (kw === undefined) return searchTooLong({ PageSize: 10 });
+    if (typeId !== 0 && !FREE_LISTS.has(typeId)) return list([], { PageSize: 10 });
     const found = pageOf<ArticleRow>(
       db,
       {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { list, text } from '../lib/wire.ts';
-import { idParam, likeAny, op, searchText, sessionUser } from '../lib/http.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
 import { stmt } from '../db.ts';
 import { cursorOf, pageOf } from './paging.ts';
 
@@ -31,7 +31,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
   op(app, '/app/GetFgList', (p) => {
     const name = searchText(p, 'Name');
     const type = text(p, 'Type').trim();
-    if (name === undefined) return list([], { PageSize: 10 });
+    if (name === undefined) return searchTooLong({ PageSize: 10 });
     let userId = 0;
     if (type !== '') {
       const user = sessionUser(ctx, p);

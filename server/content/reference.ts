@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { EMPTY_DATE, list, text, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, op, searchText, sessionUser, type Params } from '../lib/http.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser, type Params } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { EMPTY_DATE_MS } from './seed-reference.ts';
 import { stmt } from '../db.ts';
@@ -63,7 +63,8 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     const title = searchText(p, 'title');
     const province = searchText(p, 'provincename');
     const userId = boughtFilter(ctx, p, '2');
-    if (title === undefined || province === undefined || userId === undefined) return list([]);
+    if (title === undefined || province === undefined) return searchTooLong();
+    if (userId === undefined) return list([]);
     const rows = pageOf<ItemRow>(
       db,
       {
@@ -119,7 +120,8 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     const name = searchText(p, 'Name');
     const origin = text(p, 'IsLocal').trim();
     const userId = boughtFilter(ctx, p, '3');
-    if (name === undefined || userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
+    if (name === undefined) return searchTooLong();
+    if (userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
     const local = origin === '' ? 0 : Number(origin);
     const rows = pageOf<Record<string, unknown>>(
       db,
@@ -189,7 +191,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
 
   const yaoDianList = (p: Params) => {
     const title = searchText(p, 'title');
-    if (title === undefined) return list([]);
+    if (title === undefined) return searchTooLong();
     const rows = pageOf<Record<string, unknown>>(
       db,
       {

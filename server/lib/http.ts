@@ -13,7 +13,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext } from './area.ts';
 import { MAX_TOKEN_LENGTH, userFromToken, type UserRow } from './session.ts';
-import { text } from './wire.ts';
+import { fail, text, type Result } from './wire.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -67,6 +67,14 @@ export const MAX_SEARCH = 50;
 export function searchText(p: Params, name: string, max = MAX_SEARCH): string | undefined {
   const s = text(p, name).trim();
   return [...s].length > max ? undefined : s;
+}
+
+/**
+ * The answer to a search text over the limit: a refusal the screen can show, with the list fields
+ * of the operation's reply (no rows), so that a reader of the list finds an empty one.
+ */
+export function searchTooLong(extra: Record<string, unknown> = {}): Result & { ListData: never[] } {
+  return { ...fail(`搜索内容不能超过${MAX_SEARCH}个字`), ListData: [], ...extra };
 }
 
 /** A LIKE pattern matching `s` anywhere, with the pattern characters taken literally (ESCAPE '\'). */
