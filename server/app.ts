@@ -3,10 +3,10 @@
  * areas' operations, the shared files under "_FileUpload/" and, when built, the app itself at "/".
  */
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import type { Socket } from 'node:net';
 import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -32,8 +32,10 @@ export interface BuildOptions {
   appDir?: string;
   /** scrypt cost for new password hashes; tests lower it. */
   passwordCost?: number;
-  /** The log (lib/log.ts): one line per request and every 500 with its stack; stdout at "info" unless
-   * given, `false` for none. */
+  /**
+   * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
+   * unless given; `false` for none.
+   */
   log?: LogOptions | false;
 }
 

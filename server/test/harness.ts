@@ -6,8 +6,9 @@
  *   clock.advance(60_000);                               // the service's clock, not the real one
  *   const codes = sms('13800000001');                    // newest first
  *
- * Development mode is on, passwords are hashed at a low scrypt cost, and "_FileUpload/" is a fresh
- * temporary folder unless `fileDir` is given. Close with `await app.close()`.
+ * Development mode is on, passwords are hashed at a low scrypt cost, "_FileUpload/" is a fresh
+ * temporary folder unless `fileDir` is given, and the service's log is off unless `log` is given
+ * (`{ stream: { write: (line) => ... } }` collects its lines). Close with `await app.close()`.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
