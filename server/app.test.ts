@@ -43,8 +43,10 @@ describe('the service shell', () => {
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
       expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
     }
-    for (const res of [preflight, simple])
+    for (const res of [preflight, simple]) {
       expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(res.headers.vary).toContain('Origin');
+    }
   });
 
   it.each([
@@ -121,7 +123,12 @@ describe('the built app', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
     const db = openDatabase(':memory:', { passwordCost: 2 ** 10 });
-    const app = await buildApp({ db, appDir, fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')) });
+    const app = await buildApp({
+      db,
+      appDir,
+      fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')),
+      log: false,
+    });
     try {
       const index = await app.inject({ url: '/' });
       expect(index.statusCode).toBe(200);

@@ -3,16 +3,19 @@
  * areas' operations, the shared files under "_FileUpload/" and, when built, the app itself at "/".
  */
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { openDatabase } from './db.ts';
-import { useClock } from './lib/session.ts';
+import { logOptions, type LogOptions } from './lib/log.ts';
+import { DEFAULT_COST } from './lib/password.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -27,42 +30,83 @@ export interface BuildOptions {
   fileDir?: string;
   /** The built app, served at "/"; defaults to dist/ at the repo root when it exists. */
   appDir?: string;
+  /** scrypt cost for new password hashes; tests lower it. */
+  passwordCost?: number;
+  /**
+   * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
+   * unless given; `false` for none.
+   */
+  log?: LogOptions | false;
 }
 
 /** The app's own origins: the browser build on loopback, and the native shells. */
 const APP_ORIGIN =
   /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+/** What the service answers when Node refuses a request before Fastify sees it. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  // A request head (address and headers) over Node's 16 KiB, e.g. a search of ~1,800 characters.
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求内容过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时，请稍后再试'],
+};
+
+/**
+ * Node's refusals (a request head too large, a request too slow, one that is not HTTP) answered as
+ * a result object like every other refusal, on the raw socket. Its request was never read, so its
+ * origin is unknown: the reply lets any origin read it (it holds nothing but the refusal) so that
+ * the app shows the message rather than a network failure. Only the code is logged: the error
+ * carries the raw bytes of the request, tokens included.
+ */
+function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, serverMsg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', '请求格式有误'];
+  this.log.info({ res: { statusCode: status }, clientError: err.code }, 'request refused');
+  if (socket.writable) {
+    const body = JSON.stringify({ success: '0', serverMsg });
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Access-Control-Allow-Origin: *',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const now = opts.now ?? Date.now;
   const fileDir = resolve(opts.fileDir ?? join(here, 'files'));
   mkdirSync(fileDir, { recursive: true });
-  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir });
-  useClock(db, now);
-  const ctx: AreaContext = { db, dev, now, fileDir };
+  const passwordCost = opts.passwordCost ?? DEFAULT_COST;
+  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost };
 
-  // No logger: requests carry tokens, passwords and SMS codes.
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    ...logOptions(opts.log ?? {}),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    clientErrorHandler: refuseClientError,
+  });
   await app.register(formbody);
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && APP_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        const asked = req.headers['access-control-request-headers'];
-        reply.header('Access-Control-Allow-Headers', typeof asked === 'string' ? asked : 'Content-Type');
-        reply.header('Access-Control-Max-Age', '600');
-        return reply.code(204).send();
-      }
-    }
+  // The app's own origins may read replies; a preflight is answered at once (204).
+  await app.register(cors, {
+    origin: APP_ORIGIN,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+  // Refusals of malformed requests are told by their request line; a failure of ours is logged with
+  // its stack (scrubbed: lib/log.ts). The reply never shows either.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
     const serverMsg =
       status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
     reply.code(status).send({ success: '0', serverMsg });

@@ -3,7 +3,9 @@
  *   PORT            port to listen on (default 8080; 0 picks a free one)
  *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
  *   CORVESSA_DEV    "0" turns the development helpers off
- * Prints one line "Corvessa development service: http://127.0.0.1:<port>/" once listening.
+ * Prints one line "Corvessa development service: http://127.0.0.1:<port>/" once listening, then logs
+ * one JSON line per request to stdout (lib/log.ts: no token, password, code or receipt in it) and
+ * every failure of the service with its stack.
  */
 import { resolve } from 'node:path';
 import { buildApp, REPO_ROOT } from './app.ts';
@@ -17,7 +19,7 @@ if (Number.isNaN(port)) {
 const dbPath = resolve(process.env.CORVESSA_DB || resolve(REPO_ROOT, 'data', 'corvessa.db'));
 const dev = process.env.CORVESSA_DEV !== '0';
 
-const app = await buildApp({ dbPath, dev });
+const app = await buildApp({ dbPath, dev, log: { stream: process.stdout, level: 'info' } });
 await app.listen({ host: '127.0.0.1', port });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;

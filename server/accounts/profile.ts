@@ -4,10 +4,11 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
-import { endSession, userFromToken } from '../lib/session.ts';
+import { op, sessionUser, tokenOf } from '../lib/http.ts';
+import { endSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { formatTags, parseTagList } from './routes.ts';
+import { stmt } from '../db.ts';
 
 const ENDED = () => fail('登录已过期，请重新登录', '2');
 
@@ -62,7 +63,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
     app,
     'App/uploadHeadImg',
     (p) => {
-      const user = userFromToken(db, text(p, 'userToken'));
+      const user = sessionUser(ctx, p);
       if (!user) return ENDED();
       const png = pngFromDataUrl(text(p, 'imgDatas'));
       if (typeof png === 'string') return fail(png);
@@ -73,11 +74,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
       const tmp = join(dir, `.${name}.tmp`);
       writeFileSync(tmp, png);
       renameSync(tmp, join(dir, name));
-      const old = db.prepare('SELECT head_img FROM users WHERE id = ?').get(user.id) as { head_img: string };
-      db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(
-        `_FileUpload/${HEAD_DIR}/${name}`,
-        user.id,
-      );
+      const old = stmt(db, 'SELECT head_img FROM users WHERE id = ?').get(user.id) as { head_img: string };
+      stmt(db, 'UPDATE users SET head_img = ? WHERE id = ?').run(`_FileUpload/${HEAD_DIR}/${name}`, user.id);
       // Remove the previous upload of this user, never anything else.
       const prev = new RegExp(`^_FileUpload/${HEAD_DIR}/(u${user.id}-[0-9a-f]{16}\\.png)$`).exec(
         old.head_img,
@@ -89,7 +87,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
   );
 
   op(app, 'App/UpdateUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return ENDED();
     const rawName = text(p, 'userName');
     const rawEmail = text(p, 'userEmail');
@@ -99,40 +97,40 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AreaContext): v
     const email = rawEmail.trim() === '' ? '' : cleanEmail(rawEmail);
     if (email === undefined) return fail('请输入正确的邮箱地址');
     db.transaction(() => {
-      if (name) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id);
-      if (email) db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+      if (name) stmt(db, 'UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id);
+      if (email) stmt(db, 'UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
     })();
     return ok('保存成功');
   });
 
   op(app, 'app/GetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return [];
-    const row = db.prepare('SELECT tags FROM users WHERE id = ?').get(user.id) as { tags: string };
+    const row = stmt(db, 'SELECT tags FROM users WHERE id = ?').get(user.id) as { tags: string };
     return (parseTagList(row.tags) ?? []).map((id) => ({ TagID: id }));
   });
 
   op(app, 'App/SetUserTags', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     // Empty text clears the tags; a missing or non-text list is a malformed request, not "none".
     const raw = p.tagList;
     const tags = typeof raw === 'string' || typeof raw === 'number' ? parseTagList(String(raw)) : undefined;
     if (!tags) return fail('标签有误，请重新选择');
-    db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(formatTags(tags), user.id);
+    stmt(db, 'UPDATE users SET tags = ? WHERE id = ?').run(formatTags(tags), user.id);
     return ok('设置成功');
   });
 
   op(app, 'App/OutUesrLogin', (p) => {
-    const token = text(p, 'userToken');
-    const user = userFromToken(db, token);
+    const token = tokenOf(p);
+    const user = sessionUser(ctx, p);
     if (!user) return ok('已退出登录');
     // A guest without a phone could never log in again.
     if (user.phone === '') return fail('您当前属于游客登录，请先完善手机号再退出');
     db.transaction(() => {
       endSession(db, token);
       // No more notices for this account to the device it left.
-      db.prepare('UPDATE users SET push_cid = NULL WHERE id = ?').run(user.id);
+      stmt(db, 'UPDATE users SET push_cid = NULL WHERE id = ?').run(user.id);
     })();
     return ok('已退出登录');
   });

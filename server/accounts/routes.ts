@@ -1,13 +1,14 @@
 /** Login, registration, password reset, phone binding and the session checks. */
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
-import { hashPassword, passwordCost, verifyPassword } from '../lib/password.ts';
-import { startSession, userFromToken } from '../lib/session.ts';
+import { op, sessionUser } from '../lib/http.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
 import { NO_USER, userRecord } from './user.ts';
+import { stmt } from '../db.ts';
 
 export const LOGIN_FAILURES_PER_HOUR = 100;
 const HOUR_MS = 3600 * 1000;
@@ -50,17 +51,17 @@ export function cleanCid(raw: string): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  op(app, 'app/IsLogin', (p) => (userFromToken(db, text(p, 'userToken')) ? ok('已登录') : fail('未登录')));
+  op(app, 'app/IsLogin', (p) => (sessionUser(ctx, p) ? ok('已登录') : fail('未登录')));
 
   op(app, 'app/GetUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     return user ? userRecord(db, user.id, ctx.now()) : NO_USER;
   });
 
   op(app, 'App/IsRegist', (p) => {
     const phone = normalizePhone(text(p, 'account'));
     if (!phone) return fail('请输入正确的手机号！');
-    return db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)
+    return stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)
       ? ok('该手机号已注册')
       : fail('该手机号尚未注册');
   });
@@ -76,7 +77,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     const phone = normalizePhone(text(p, 'account'));
     const password = text(p, 'password');
     if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
-    const user = db.prepare('SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
+    const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
       { id: number; pw_hash: string | null } | undefined;
     if (!user) {
       // Same cost and answer as a wrong password, so the reply does not tell which it was.
@@ -84,9 +85,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       return fail(WRONG_LOGIN);
     }
     const since = ctx.now() - HOUR_MS;
-    const failures = db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND created > ?')
-      .get(user.id, since) as {
+    const failures = stmt(
+      db,
+      'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND created > ?',
+    ).get(user.id, since) as {
       n: number;
     };
     if (failures.n >= LOGIN_FAILURES_PER_HOUR) return fail('登录失败次数过多，请稍后再试');
@@ -95,17 +97,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       : (await verifyPassword(password, dummyHash(ctx)), false);
     const now = ctx.now();
     if (!good) {
-      db.prepare('INSERT INTO login_failures (user_id, created) VALUES (?, ?)').run(user.id, now);
+      stmt(db, 'INSERT INTO login_failures (user_id, created) VALUES (?, ?)').run(user.id, now);
       return fail(WRONG_LOGIN);
     }
     const cid = cleanCid(text(p, 'cid'));
     const token = db.transaction(() => {
       if (cid) {
         // The device's notices now belong to this account alone.
-        db.prepare('UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
-        db.prepare('UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+        stmt(db, 'UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
+        stmt(db, 'UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
       }
-      db.prepare('DELETE FROM login_failures WHERE user_id = ? AND created <= ?').run(user.id, since);
+      stmt(db, 'DELETE FROM login_failures WHERE user_id = ? AND created <= ?').run(user.id, since);
       return startSession(db, user.id, now);
     })();
     return ok(token);
@@ -121,17 +123,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (bad) return fail(bad);
     const tags = parseTagList(text(p, 'TagList'));
     if (!tags) return fail('关注的标签有误');
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
-    const hash = await hashPassword(password, passwordCost(db));
+    if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
+    const hash = await hashPassword(password, ctx.passwordCost);
     const now = ctx.now();
     return db.transaction(() => {
       const check = checkCode(db, phone, code, now);
       if (!check.ok) return fail(check.msg);
       // Checked again inside the transaction: two registrations may race on one number.
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
-        return fail('用户已存在，请直接登录！');
+      if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
       check.use();
-      db.prepare('INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
+      stmt(db, 'INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
         phone,
         hash,
         formatTags(tags),
@@ -149,17 +150,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     const password = text(p, 'password');
     const bad = passwordProblem(password);
     if (bad) return fail(bad);
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!user) return fail('该手机号尚未注册');
-    const hash = await hashPassword(password, passwordCost(db));
+    const hash = await hashPassword(password, ctx.passwordCost);
     return db.transaction(() => {
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
       check.use();
-      db.prepare('UPDATE users SET pw_hash = ? WHERE id = ?').run(hash, user.id);
+      stmt(db, 'UPDATE users SET pw_hash = ? WHERE id = ?').run(hash, user.id);
       // A new password ends the logins made with the old one.
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
-      db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(user.id);
+      stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
+      stmt(db, 'DELETE FROM login_failures WHERE user_id = ?').run(user.id);
       return ok('密码重置成功，请登录');
     })();
   });
@@ -169,28 +170,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     if (!phone) return fail('请输入正确的手机号！');
     const code = text(p, 'code');
     if (code.trim() === '') return fail('请输入验证码！');
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail('未找到本机的游客账号');
     if (user.phone !== '') return fail('该账号已绑定手机号');
     return db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+      if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
         return fail('该手机号已注册，请换一个手机号');
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
       check.use();
-      db.prepare('UPDATE users SET phone = ?, is_guest = 0 WHERE id = ?').run(phone, user.id);
+      stmt(db, 'UPDATE users SET phone = ?, is_guest = 0 WHERE id = ?').run(phone, user.id);
       return ok('保存成功');
     })();
   });
 }
 
-const dummies = new WeakMap<object, string>();
 /** A hash of the current cost to verify against when there is none, so timings match. */
 function dummyHash(ctx: AreaContext): string {
-  let h = dummies.get(ctx.db);
-  if (!h) {
-    h = `scrypt$${passwordCost(ctx.db)}$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=`;
-    dummies.set(ctx.db, h);
-  }
-  return h;
+  return `scrypt$${ctx.passwordCost}$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=`;
 }

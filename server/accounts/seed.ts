@@ -14,8 +14,9 @@
  * and after the content they name exists.
  */
 import type { AreaContext } from '../lib/area.ts';
-import { hashPasswordSync, passwordCost } from '../lib/password.ts';
+import { hashPasswordSync } from '../lib/password.ts';
 import { bindGuestToken } from '../lib/session.ts';
+import { stmt } from '../db.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO = {
@@ -30,8 +31,9 @@ const DAY_MS = 24 * 3600 * 1000;
 export function seedAccounts(ctx: AreaContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const hash = hashPasswordSync(DEMO_PASSWORD, passwordCost(db));
-  const insert = db.prepare(
+  const hash = hashPasswordSync(DEMO_PASSWORD, ctx.passwordCost);
+  const insert = stmt(
+    db,
     `INSERT INTO users (id, phone, user_name, email, head_img, is_guest, guest_cid, pw_hash, vip_until, tags, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

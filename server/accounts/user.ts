@@ -4,6 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import { EMPTY_DATE, wireDate } from '../lib/wire.ts';
+import { stmt } from '../db.ts';
 
 export interface UserRecord {
   USER_ID: string;
@@ -28,9 +29,10 @@ export const NO_USER: UserRecord = {
 };
 
 export function userRecord(db: Database.Database, userId: number, now: number): UserRecord {
-  const u = db
-    .prepare('SELECT id, phone, user_name, email, head_img, points, vip_until FROM users WHERE id = ?')
-    .get(userId) as
+  const u = stmt(
+    db,
+    'SELECT id, phone, user_name, email, head_img, points, vip_until FROM users WHERE id = ?',
+  ).get(userId) as
     | {
         id: number;
         phone: string;

@@ -1,8 +1,7 @@
 /** The coin gate's operations: price, bought check, spend (and the daily sign-in through it). */
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
-import { userFromToken } from '../lib/session.ts';
+import { op, sessionUser } from '../lib/http.ts';
 import { fail, text } from '../lib/wire.ts';
 import { buyRecord, canonicalPid, isBought, PAID_TYPES, RECORD_PRICE, signIn } from './spend.ts';
 import { paidRecordExists } from '../content/paid.ts';
@@ -16,7 +15,7 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
   op(app, 'app/GetNeedPoint', () => RECORD_PRICE);
 
   op(app, 'app/IsPayPID', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail(EXPIRED, '2');
     const type = text(p, 'Type').trim();
     const pid = canonicalPid(text(p, 'pID') || text(p, 'pid'));
@@ -28,7 +27,7 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: AreaContext): void
   });
 
   op(app, 'app/SetAppPoints', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail(EXPIRED);
     const type = text(p, 'Type').trim();
     const now = ctx.now();

@@ -13,6 +13,7 @@ import { dayKey } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { grantPackage, packageByChoice, type CoinPackage } from '../lib/payments.ts';
 import { buyRecord } from './spend.ts';
+import { stmt } from '../db.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -25,7 +26,7 @@ const RECORDS: Record<string, string> = {
 };
 
 function recordIds(db: Database.Database, type: string, n: number): string[] {
-  return (db.prepare(RECORDS[type]).all(n) as { id: number }[]).map((r) => String(r.id));
+  return (stmt(db, RECORDS[type]).all(n) as { id: number }[]).map((r) => String(r.id));
 }
 
 /** Buys the first `counts[type]` records of each kind, oldest purchase first, spread over `days`. */
@@ -54,11 +55,13 @@ function bookPackage(
   at: number,
 ): void {
   if (via === 'wxpay') {
-    db.prepare(
+    stmt(
+      db,
       "INSERT INTO orders (id, user_id, kind, ref, amount_fen, status, created, paid_at) VALUES (?, ?, 'coins', ?, ?, 'paid', ?, ?)",
     ).run(ref, userId, pkg.choice, pkg.fen, at, at + 60_000);
   } else {
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)',
     ).run(ref, userId, pkg.productId, at, at + 60_000);
   }

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { paidRecordExists } from '../content/paid.ts';
 import { dayKey } from '../lib/day.ts';
 import { credit, spend } from '../lib/ledger.ts';
+import { stmt } from '../db.ts';
 
 /** Price of one paid record, whatever its kind. */
 export const RECORD_PRICE = 10;
@@ -11,9 +12,8 @@ export const PAID_TYPES = ['1', '2', '3', '4', '7'];
 
 export function isBought(db: Database.Database, userId: number, type: string, pid: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?')
-      .get(userId, type, pid) !== undefined
+    stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !==
+    undefined
   );
 }
 
@@ -41,7 +41,7 @@ export function buyRecord(
     const r = spend(db, userId, RECORD_PRICE, 'spend', `${userId}:${type}:${pid}`, now);
     if (r === 'short') return 'short';
     if (r === 'duplicate') return 'already';
-    db.prepare('INSERT INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO purchases (user_id, type, pid, points, created) VALUES (?, ?, ?, ?, ?)').run(
       userId,
       type,
       pid,

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
+import { cursorOf, pageOf } from './paging.ts';
+import { stmt } from '../db.ts';
 
 interface ActivityRow {
   id: number;
@@ -37,10 +38,10 @@ function findActivity(db: Database.Database, id: number, userId: number): Activi
 export function registerActivities(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetActivityList', (p) => {
+  op(app, '/app/GetActivityList', (p) => {
     const kw = searchText(p, 'keywords');
-    if (kw === undefined) return list([]);
-    const userId = sessionUser(db, p)?.id ?? 0;
+    if (kw === undefined) return searchTooLong();
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const now = ctx.now();
     const rows = pageOf<ActivityRow>(
       db,
@@ -66,9 +67,9 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
     );
   });
 
-  on(app, '/App/ActivityDetail', (p) => {
+  op(app, '/App/ActivityDetail', (p) => {
     const id = idParam(p, 'ID');
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const a = id === undefined ? undefined : findActivity(db, id, userId);
     if (!a) return { a_id: 0, success: '0', serverMsg: '活动不存在或已下线' };
     const now = ctx.now();
@@ -94,8 +95,8 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
   // Signing up is paying: the sign-up row is kept unpaid until the payment notification marks it.
   // A user's unpaid order for the event is handed out again (a retry after a failed or cancelled
   // payment, a second tap), so one sign-up can never be paid twice.
-  on(app, '/app/ActivityWxPay', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/ActivityWxPay', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');
     const now = ctx.now();

@@ -4,9 +4,10 @@ import type { AreaContext } from '../lib/area.ts';
 import { dayKey, dayStart } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { fail, list, ok, text, wireDate } from '../lib/wire.ts';
-import { idParam, on, sessionUser, type SessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { idParam, op, sessionUser, type SessionUser } from '../lib/http.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, PAID_ARTICLE_TYPE, articleRecord, escapeHtml, type ArticleRow } from './records.ts';
+import { stmt } from '../db.ts';
 
 /** Coins for each of the first five comments of a day. */
 export const COMMENT_COINS = 1;
@@ -50,12 +51,12 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   // A paid article's body goes only to a reader who bought it; others get its summary.
-  on(app, '/app/Detail', (p) => {
+  op(app, '/app/Detail', (p) => {
     const id = idParam(p, 'id');
     const a = id === undefined ? undefined : findArticle(db, id);
     if (!a) return fail('文章不存在或已删除');
     stmt(db, 'UPDATE articles SET clicks = clicks + 1 WHERE id = ?').run(a.id);
-    const whole = mayRead(db, a, sessionUser(db, p));
+    const whole = mayRead(db, a, sessionUser(ctx, p));
     return {
       ...articleRecord({ ...a, clicks: a.clicks + 1 }),
       AContent: whole ? a.body : `<p>${escapeHtml(a.summary)}</p>${PAID_NOTICE}`,
@@ -64,7 +65,7 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Related articles: the same column, or the same channel, else the newest feed articles.
-  on(app, '/App/GetTjList', (p) => {
+  op(app, '/App/GetTjList', (p) => {
     const aid = idParam(p, 'aid') ?? 0;
     const a = aid ? findArticle(db, aid) : undefined;
     const typeId = a ? a.type_id : (idParam(p, 'typeId') ?? 0);
@@ -92,13 +93,13 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return related.map(articleRecord);
   });
 
-  on(app, '/app/GetCommentList', (p) => {
+  op(app, '/app/GetCommentList', (p) => {
     const id = idParam(p, 'id');
     return list(id === undefined ? [] : commentsOf(db, id));
   });
 
-  on(app, '/App/SaveComment', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/App/SaveComment', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录后再评论');
     const content = text(p, 'content').trim();
     const length = [...content].length;
@@ -138,8 +139,8 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return save() ? ok(`评论成功，获得读币+${COMMENT_COINS}`) : ok('评论成功');
   });
 
-  on(app, '/app/GetCollectModel', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/GetCollectModel', (p) => {
+    const user = sessionUser(ctx, p);
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
     if (!user || aid === undefined) return { ID: 0 };
@@ -151,8 +152,8 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
     return { ID: f?.id ?? 0 };
   });
 
-  on(app, '/App/AddCollect', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/App/AddCollect', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const aid = idParam(p, 'AID');
     const atype = text(p, 'AType').trim() || '1';
@@ -176,8 +177,8 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Only the owner may remove a favourite, so the session is checked as well as the id.
-  on(app, '/App/RemoveCollect', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/App/RemoveCollect', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const id = idParam(p, 'ID');
     if (id === undefined) return fail('收藏不存在');
@@ -186,8 +187,8 @@ export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // The user's favourite articles, newest favourite first; `newId` names an article of the list.
-  on(app, '/app/GetCollectList', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/GetCollectList', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     let c = cursorOf(p);
     if ((c.kind === 'new' || c.kind === 'old') && c.id > 0) {
@@ -228,7 +229,7 @@ interface CommentRow {
  */
 export function commentsOf(db: Database.Database, articleId: number) {
   const who = `COALESCE(u.user_name, c.author_name) AS name, COALESCE(u.phone, c.author_phone) AS phone,
-    ${headColumn(db)} AS head`;
+    COALESCE(NULLIF(u.head_img, ''), c.author_head) AS head`;
   const from = 'FROM comments c LEFT JOIN users u ON u.id = c.user_id WHERE c.article_id = ?';
   const top = stmt(db, `SELECT c.*, ${who} ${from} AND c.parent_id = 0 ORDER BY c.id DESC LIMIT 100`).all(
     articleId,
@@ -248,18 +249,4 @@ export function commentsOf(db: Database.Database, articleId: number) {
     PHONE: c.phone ?? '',
     HeadImg: c.head ?? '',
   }));
-}
-
-/** The account's picture column, if the accounts area keeps one under a name we know. */
-const heads = new WeakMap<Database.Database, string>();
-function headColumn(db: Database.Database): string {
-  let sql = heads.get(db);
-  if (sql === undefined) {
-    const cols = (db.prepare("SELECT name FROM pragma_table_info('users')").all() as { name: string }[]).map(
-      (c) => c.name,
-    );
-    sql = cols.includes('head_img') ? "COALESCE(NULLIF(u.head_img, ''), c.author_head)" : 'c.author_head';
-    heads.set(db, sql);
-  }
-  return sql;
 }

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { fail, int, list, ok, text } from '../lib/wire.ts';
-import { idParam, on, sessionUser } from './http.ts';
-import { pageOf, stmt } from './paging.ts';
+import { idParam, op, sessionUser } from '../lib/http.ts';
+import { pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
+import { stmt } from '../db.ts';
 
 export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetZhuanLanTypeList', (p) => {
-    const userId = sessionUser(db, p)?.id ?? 0;
+  op(app, '/app/GetZhuanLanTypeList', (p) => {
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const cols = stmt(
       db,
       `SELECT c.id, c.name, c.intro, c.big_image,
@@ -32,8 +33,8 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Recently popular: the most read of the newest thirty column articles.
-  on(app, '/app/GetZhuanLanTopList', (p) => {
-    const userId = sessionUser(db, p)?.id ?? 0;
+  op(app, '/app/GetZhuanLanTopList', (p) => {
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const rows = stmt(
       db,
       `SELECT * FROM (SELECT ${ARTICLE_COLS}, ${ISBUY_COL} FROM articles a WHERE a.kind = 'column'
@@ -42,10 +43,10 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
     return list(rows.map(articleRecord));
   });
 
-  on(app, '/app/GetZhuanLanList', (p) => {
+  op(app, '/app/GetZhuanLanList', (p) => {
     const tid = idParam(p, 'tid');
     if (tid === undefined) return list([]);
-    const userId = sessionUser(db, p)?.id ?? 0;
+    const userId = sessionUser(ctx, p)?.id ?? 0;
     const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
     const rows = pageOf<ArticleRow>(
       db,
@@ -61,8 +62,8 @@ export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // `isguanzhu` is the marker before the change: "0" follows, anything else unfollows.
-  on(app, '/app/Guanzhu', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/Guanzhu', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return fail('请先登录');
     const tid = idParam(p, 'pid');
     if (tid === undefined || !stmt(db, 'SELECT 1 FROM expert_columns WHERE id = ?').get(tid))

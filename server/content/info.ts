@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text, wireDate } from '../lib/wire.ts';
-import { likeAny, on, searchText } from './http.ts';
+import { likeAny, op, searchText, searchTooLong } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 
 export const INFO_PAGE_SIZE = 10;
@@ -23,12 +23,13 @@ function origin(req: FastifyRequest): string {
 
 export function registerInfo(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  on(app, '/app/GetSearchNewsList', (p, req) => {
+  op(app, '/app/GetSearchNewsList', (p, req) => {
     const hasCategory = text(p, 'Keywords1').trim() !== '';
     const category = hasCategory ? int(p, 'Keywords1', -1) : 0;
     const kw = searchText(p, 'keywords');
     const none = list([], { PageSize: INFO_PAGE_SIZE });
-    if (kw === undefined || (hasCategory && (category < 1001 || category > 1009))) return none;
+    if (kw === undefined) return searchTooLong({ PageSize: INFO_PAGE_SIZE });
+    if (hasCategory && (category < 1001 || category > 1009)) return none;
     if (!hasCategory && !('keywords' in p)) return none;
     const rows = pageOf<InfoRow>(
       db,

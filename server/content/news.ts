@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text } from '../lib/wire.ts';
-import { likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
+import { stmt } from '../db.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
 
 const TAG_IDS = new Set([33, 34, 35, 36, 37, 38, 39, 40]);
@@ -28,13 +29,13 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
       ),
     );
 
-  on(app, '/app/GetTagsList', (p) => {
+  op(app, '/app/GetTagsList', (p) => {
     const tag = int(p, 'TagId', 0) || int(p, 'TagID', 0);
     return TAG_IDS.has(tag) ? channel(tag, p) : list([]);
   });
 
   // The slider posts JSON ({ count: 4 }); a query or form count works as well.
-  on(app, '/app/GetSliderList', (p) => {
+  op(app, '/app/GetSliderList', (p) => {
     const count = int(p, 'count', 4, 1, 20);
     const slides = stmt(
       db,
@@ -44,7 +45,7 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Hot list: feed articles of the last seven days by the service clock, most read first.
-  on(app, '/app/Get7DayYaoWenList', (p) => {
+  op(app, '/app/Get7DayYaoWenList', (p) => {
     const page = Math.max(1, int(p, 'page', 1, 0, 1000));
     const now = ctx.now();
     const hot = stmt(
@@ -55,7 +56,7 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     return rows(hot);
   });
 
-  on(app, '/app/GetYaoWenList', (p) =>
+  op(app, '/app/GetYaoWenList', (p) =>
     rows(
       pageOf<ArticleRow>(
         db,
@@ -65,12 +66,12 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     ),
   );
 
-  on(app, '/app/GetNewsList', (p) => {
+  op(app, '/app/GetNewsList', (p) => {
     const id = int(p, 'id', 0);
     const type = text(p, 'Type').trim();
     if (type !== '') {
       // The user's bought topics (purchased-items history).
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '7' || id !== TOPICS_LIST || !user) return list([]);
       return rows(
         pageOf<ArticleRow>(
@@ -104,8 +105,8 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Articles of the columns the user follows, with the user's bought marker.
-  on(app, '/app/GetGuanZhuList', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/GetGuanZhuList', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     return rows(
       pageOf<ArticleRow>(
@@ -123,11 +124,12 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Article search within one free channel, or all of them when TypeID is empty.
-  on(app, '/app/GetSearchList', (p) => {
+  op(app, '/app/GetSearchList', (p) => {
     const kw = searchText(p, 'keywords');
     const typeRaw = text(p, 'TypeID').trim();
     const typeId = typeRaw === '' ? 0 : int(p, 'TypeID', -1);
-    if (kw === undefined || (typeId !== 0 && !FREE_LISTS.has(typeId))) return list([], { PageSize: 10 });
+    if (kw === undefined) return searchTooLong({ PageSize: 10 });
+    if (typeId !== 0 && !FREE_LISTS.has(typeId)) return list([], { PageSize: 10 });
     const found = pageOf<ArticleRow>(
       db,
       {
@@ -144,8 +146,8 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
 
   // Column articles the user bought. The screen shows the first answer bottom-up, so a request without
   // a cursor gets the newest page oldest first, like a pull-down over an empty list.
-  on(app, '/app/GetZhuanLanBuyList', (p) => {
-    const user = sessionUser(db, p);
+  op(app, '/app/GetZhuanLanBuyList', (p) => {
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     const c = cursorOf(p);
     return rows(

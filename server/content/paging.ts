@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
+import { stmt } from '../db.ts';
 import { text } from '../lib/wire.ts';
-import type { Params } from './http.ts';
+import type { Params } from '../lib/http.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -39,16 +40,6 @@ export function cursorOf(p: Params): Cursor {
   if (page !== undefined && page > 1)
     return page > MAX_PAGE ? { kind: 'invalid' } : { kind: 'page', n: page };
   return { kind: 'first' };
-}
-
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-export function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = cache.get(db);
-  if (!m) cache.set(db, (m = new Map()));
-  let s = m.get(sql);
-  if (!s) m.set(sql, (s = db.prepare(sql)));
-  return s;
 }
 
 export interface ListQuery {

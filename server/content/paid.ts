@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { stmt } from '../db.ts';
 
 /** Content kinds that are sold for coins, and where their records live. */
 const PAID_KIND_SQL: Record<string, string> = {
@@ -15,7 +16,7 @@ export function paidRecordExists(db: Database.Database, type: string, pid: strin
   if (!sql || !/^\d{1,12}$/.test(pid)) return false;
   const id = Number(pid);
   if (!Number.isSafeInteger(id) || id <= 0) return false;
-  return db.prepare(sql).get(id) !== undefined;
+  return stmt(db, sql).get(id) !== undefined;
 }
 
 /**
@@ -30,11 +31,12 @@ export function markActivityPaid(
   now: number,
 ): boolean {
   if (!Number.isSafeInteger(activityId) || activityId <= 0) return false;
-  if (!db.prepare('SELECT 1 FROM activities WHERE id = ?').get(activityId)) return false;
+  if (!stmt(db, 'SELECT 1 FROM activities WHERE id = ?').get(activityId)) return false;
   const run = db.transaction(() => {
-    const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+    const user = stmt(db, 'SELECT phone FROM users WHERE id = ?').get(userId) as
       { phone: string | null } | undefined;
-    db.prepare(
+    stmt(
+      db,
       `INSERT INTO activity_signups (activity_id, user_id, phone, paid, created, paid_at)
        VALUES (?, ?, ?, 1, ?, ?)
        ON CONFLICT(activity_id, user_id) DO UPDATE SET paid = 1, paid_at = COALESCE(paid_at, excluded.paid_at)`,

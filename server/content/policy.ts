@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { list, text } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
+import { stmt } from '../db.ts';
+import { cursorOf, pageOf } from './paging.ts';
 
 interface FileRow {
   id: number;
@@ -27,13 +28,13 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   // Policy files, searched by `Name`; with `Type` "4" and a session only those with bought attachments.
-  on(app, '/app/GetFgList', (p) => {
+  op(app, '/app/GetFgList', (p) => {
     const name = searchText(p, 'Name');
     const type = text(p, 'Type').trim();
-    if (name === undefined) return list([], { PageSize: 10 });
+    if (name === undefined) return searchTooLong({ PageSize: 10 });
     let userId = 0;
     if (type !== '') {
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '4' || !user) return list([], { PageSize: 10 });
       userId = user.id;
     }
@@ -52,7 +53,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // A file's attachments (a bare array); with `Type` "4" and a session only the bought ones.
-  on(app, '/App/FgDownloadList', (p) => {
+  op(app, '/App/FgDownloadList', (p) => {
     const id = idParam(p, 'ID');
     const type = text(p, 'Type').trim();
     if (id === undefined) return [];
@@ -63,7 +64,7 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
         'SELECT t.id, t.name, t.path FROM policy_attachments t WHERE t.file_id = ? ORDER BY t.id',
       ).all(id) as typeof rows;
     } else {
-      const user = sessionUser(db, p);
+      const user = sessionUser(ctx, p);
       if (type !== '4' || !user) return [];
       rows = stmt(
         db,

@@ -2,9 +2,10 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { EMPTY_DATE, list, text, wireDate } from '../lib/wire.ts';
-import { idParam, likeAny, on, searchText, sessionUser, type Params } from './http.ts';
-import { cursorOf, pageOf, stmt } from './paging.ts';
+import { idParam, likeAny, op, searchText, searchTooLong, sessionUser, type Params } from '../lib/http.ts';
+import { cursorOf, pageOf } from './paging.ts';
 import { EMPTY_DATE_MS } from './seed-reference.ts';
+import { stmt } from '../db.ts';
 
 /** A date column: null stays null (no date), the stored empty date keeps its wire form. */
 const dateOf = (ms: number | null) => (ms == null ? null : ms === EMPTY_DATE_MS ? EMPTY_DATE : wireDate(ms));
@@ -13,18 +14,18 @@ const dateOf = (ms: number | null) => (ms == null ? null : ms === EMPTY_DATE_MS 
  * The user of the session when a list is restricted to bought records (`Type` given), 0 when the
  * list is not restricted, undefined when the restriction cannot be met (wrong kind, no session).
  */
-function boughtFilter(db: Database.Database, p: Params, kind: string): number | undefined {
+function boughtFilter(ctx: AreaContext, p: Params, kind: string): number | undefined {
   const type = text(p, 'Type').trim();
   if (type === '') return 0;
   if (type !== kind) return undefined;
-  return sessionUser(db, p)?.id;
+  return sessionUser(ctx, p)?.id;
 }
 
-function bought(db: Database.Database, p: Params, kind: string, id: number): boolean {
-  const user = sessionUser(db, p);
+function bought(ctx: AreaContext, p: Params, kind: string, id: number): boolean {
+  const user = sessionUser(ctx, p);
   return (
     !!user &&
-    stmt(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
+    stmt(ctx.db, 'SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND pid = ?').get(
       user.id,
       kind,
       String(id),
@@ -50,7 +51,7 @@ interface ItemRow {
 export function registerReference(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
-  on(app, '/app/GetAreaList', () =>
+  op(app, '/app/GetAreaList', () =>
     (
       stmt(db, 'SELECT province FROM service_items GROUP BY province ORDER BY MIN(id)').all() as {
         province: string;
@@ -58,11 +59,12 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     ).map((r) => r.province),
   );
 
-  on(app, '/app/GetProjectSpecsList', (p) => {
+  op(app, '/app/GetProjectSpecsList', (p) => {
     const title = searchText(p, 'title');
     const province = searchText(p, 'provincename');
-    const userId = boughtFilter(db, p, '2');
-    if (title === undefined || province === undefined || userId === undefined) return list([]);
+    const userId = boughtFilter(ctx, p, '2');
+    if (title === undefined || province === undefined) return searchTooLong();
+    if (userId === undefined) return list([]);
     const rows = pageOf<ItemRow>(
       db,
       {
@@ -86,14 +88,14 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   // Prices and the other particulars are sold: a reader who has not bought the item sees its list fields.
-  on(app, '/app/ProjectSpecsDetail', (p) => {
+  op(app, '/app/ProjectSpecsDetail', (p) => {
     const id = idParam(p, 'ID');
     const r =
       id === undefined
         ? undefined
         : (stmt(db, 'SELECT * FROM service_items WHERE id = ?').get(id) as ItemRow | undefined);
     if (!r) return { success: '0', serverMsg: '项目不存在' };
-    const whole = bought(db, p, '2', r.id);
+    const whole = bought(ctx, p, '2', r.id);
     const v = (k: string) => (whole ? (r[k] as string | null) : null);
     return {
       id: r.id,
@@ -114,11 +116,12 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     };
   });
 
-  on(app, '/app/GetHcList', (p) => {
+  op(app, '/app/GetHcList', (p) => {
     const name = searchText(p, 'Name');
     const origin = text(p, 'IsLocal').trim();
-    const userId = boughtFilter(db, p, '3');
-    if (name === undefined || userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
+    const userId = boughtFilter(ctx, p, '3');
+    if (name === undefined) return searchTooLong();
+    if (userId === undefined || !['', '0', '1', '2'].includes(origin)) return list([]);
     const local = origin === '' ? 0 : Number(origin);
     const rows = pageOf<Record<string, unknown>>(
       db,
@@ -143,14 +146,14 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
     );
   });
 
-  on(app, '/app/GetHcDetail', (p) => {
+  op(app, '/app/GetHcDetail', (p) => {
     const id = idParam(p, 'ID');
     const r =
       id === undefined
         ? undefined
         : (stmt(db, 'SELECT * FROM consumables WHERE id = ?').get(id) as Record<string, unknown> | undefined);
     if (!r) return { success: '0', serverMsg: '记录不存在' };
-    const whole = bought(db, p, '3', r['id'] as number);
+    const whole = bought(ctx, p, '3', r['id'] as number);
     const t = (k: string) => (whole ? (r[k] as string | null) : null);
     const d = (k: string) => (whole ? dateOf(r[k] as number | null) : null);
     return {
@@ -188,7 +191,7 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
 
   const yaoDianList = (p: Params) => {
     const title = searchText(p, 'title');
-    if (title === undefined) return list([]);
+    if (title === undefined) return searchTooLong();
     const rows = pageOf<Record<string, unknown>>(
       db,
       {
@@ -211,10 +214,10 @@ export function registerReference(app: FastifyInstance, ctx: AreaContext): void 
       })),
     );
   };
-  on(app, '/app/GetYaoDianList', yaoDianList);
-  on(app, '/app/YaoDianList', yaoDianList);
+  op(app, '/app/GetYaoDianList', yaoDianList);
+  op(app, '/app/YaoDianList', yaoDianList);
 
-  on(app, '/app/YaoDianDetail', (p) => {
+  op(app, '/app/YaoDianDetail', (p) => {
     const id = idParam(p, 'id');
     const r = id === undefined ? undefined : findEntry(db, id);
     if (!r) return { success: '0', serverMsg: '条目不存在' };

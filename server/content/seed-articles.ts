@@ -16,6 +16,7 @@ import {
   TOPICS,
   TOPIC_TITLES,
 } from './words.ts';
+import { stmt } from '../db.ts';
 
 /** The fixed article on which readers leave their say ("有话要说"). */
 export const FORUM_ARTICLE_ID = 13199;
@@ -239,7 +240,8 @@ const NEW_COLUMN = { name: '医药法务', intro: '专栏筹备中，首批文�
 /** Inserts columns and articles; ids follow the publication time, so id order is list order. */
 export function seedArticles(db: Database.Database, base: number): void {
   const r = rng(20240601);
-  const insertColumn = db.prepare(
+  const insertColumn = stmt(
+    db,
     'INSERT INTO expert_columns (id, name, intro, big_image) VALUES (?, ?, ?, ?)',
   );
   COLUMNS.forEach((c, i) =>
@@ -280,7 +282,8 @@ export function seedArticles(db: Database.Database, base: number): void {
     if (d.inFeed && d.simg) d.bimg = MEDIA.banners[banners++] as string;
   }
 
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO articles (id, kind, type_id, column_id, title, short_title, source, summary, body, simg, bimg, audio,
        clicks, in_feed, created) VALUES (@id, @kind, @typeId, @columnId, @title, @shortTitle, @source, @summary, @body,
        @simg, @bimg, @audio, @clicks, @inFeed, @created)`,
@@ -298,7 +301,8 @@ export function seedArticles(db: Database.Database, base: number): void {
 /** Comments with replies and replies to replies; most of them on the forum article. */
 export function seedComments(db: Database.Database, base: number): void {
   const r = rng(77);
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO comments (id, article_id, parent_id, author_name, author_phone, author_head, body, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -308,12 +312,11 @@ export function seedComments(db: Database.Database, base: number): void {
     insert.run(++id, article, parent, who.name, who.phone, who.head, text, created);
     return id;
   };
-  const targets = db
-    .prepare(
-      "SELECT id, created FROM articles WHERE kind = 'news' AND type_id BETWEEN 33 AND 40 ORDER BY id DESC LIMIT 12",
-    )
-    .all() as { id: number; created: number }[];
-  const forum = db.prepare('SELECT id, created FROM articles WHERE id = ?').get(FORUM_ARTICLE_ID) as
+  const targets = stmt(
+    db,
+    "SELECT id, created FROM articles WHERE kind = 'news' AND type_id BETWEEN 33 AND 40 ORDER BY id DESC LIMIT 12",
+  ).all() as { id: number; created: number }[];
+  const forum = stmt(db, 'SELECT id, created FROM articles WHERE id = ?').get(FORUM_ARTICLE_ID) as
     { id: number; created: number } | undefined;
   const plan = [...(forum ? [{ ...forum, top: 9 }] : []), ...targets.map((t, i) => ({ ...t, top: i % 3 }))];
   for (const a of plan) {

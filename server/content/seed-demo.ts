@@ -1,42 +1,43 @@
 import type Database from 'better-sqlite3';
 import { DAY, HOUR } from './rand.ts';
+import { stmt } from '../db.ts';
 
 /**
  * Links the accounts seeded before this area (favourites, follows, sign-ups), so that a demo reader
  * finds filled lists. Without accounts there is nothing to link.
  */
 export function seedDemoLinks(db: Database.Database, base: number): void {
-  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  const hasUsers = stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
   if (!hasUsers) return;
-  const users = db.prepare('SELECT id, phone FROM users WHERE is_guest = 0 ORDER BY id LIMIT 3').all() as {
+  const users = stmt(db, 'SELECT id, phone FROM users WHERE is_guest = 0 ORDER BY id LIMIT 3').all() as {
     id: number;
     phone: string | null;
   }[];
-  const fav = db.prepare(
-    'INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)',
-  );
-  const follow = db.prepare(
+  const fav = stmt(db, 'INSERT OR IGNORE INTO favorites (user_id, aid, atype, created) VALUES (?, ?, ?, ?)');
+  const follow = stmt(
+    db,
     'INSERT OR IGNORE INTO column_follows (user_id, column_id, created) VALUES (?, ?, ?)',
   );
-  const signup = db.prepare(
+  const signup = stmt(
+    db,
     'INSERT OR IGNORE INTO activity_signups (activity_id, user_id, phone, paid, created, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const news = (
-    db
-      .prepare("SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 ORDER BY id DESC LIMIT 24")
-      .all() as { id: number }[]
+    stmt(
+      db,
+      "SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 ORDER BY id DESC LIMIT 24",
+    ).all() as { id: number }[]
   ).map((r) => r.id);
   // The first reader's newest favourite has no picture, so the list shows both row forms.
-  const plain = db
-    .prepare(
-      "SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 AND (simg IS NULL OR simg = '') ORDER BY id DESC LIMIT 1",
-    )
-    .get() as { id: number } | undefined;
+  const plain = stmt(
+    db,
+    "SELECT id FROM articles WHERE kind = 'news' AND in_feed = 1 AND (simg IS NULL OR simg = '') ORDER BY id DESC LIMIT 1",
+  ).get() as { id: number } | undefined;
   const upcoming = (
-    db.prepare('SELECT id FROM activities WHERE begin_at > ? ORDER BY id').all(base) as { id: number }[]
+    stmt(db, 'SELECT id FROM activities WHERE begin_at > ? ORDER BY id').all(base) as { id: number }[]
   ).map((r) => r.id);
   const past = (
-    db.prepare('SELECT id FROM activities WHERE end_at < ? ORDER BY id DESC').all(base) as { id: number }[]
+    stmt(db, 'SELECT id FROM activities WHERE end_at < ? ORDER BY id DESC').all(base) as { id: number }[]
   ).map((r) => r.id);
   users.forEach((u, n) => {
     // The first reader has favourites enough to page, two follows and sign-ups in every state.

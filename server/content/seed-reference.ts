@@ -22,6 +22,7 @@ import {
   PROVINCE_SHORT,
   SERVICE_ITEMS,
 } from './words.ts';
+import { stmt } from '../db.ts';
 
 /** Milliseconds of the wire's empty date (0001-01-01), kept on a few records on purpose. */
 export const EMPTY_DATE_MS = Number(/-?\d+/.exec(EMPTY_DATE)?.[0]);
@@ -46,7 +47,8 @@ export function seedInfo(db: Database.Database, base: number): void {
     }
   }
   items.sort((a, b) => a.pubdate - b.pubdate);
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     'INSERT INTO info_items (id, category, title, source_name, body, pubdate) VALUES (?, ?, ?, ?, ?, ?)',
   );
   items.forEach((it, i) => insert.run(i + 1, it.category, it.title, it.source, it.body, it.pubdate));
@@ -54,10 +56,11 @@ export function seedInfo(db: Database.Database, base: number): void {
 
 export function seedPolicyFiles(db: Database.Database, base: number): void {
   const r = rng(23);
-  const files = db.prepare(
+  const files = stmt(
+    db,
     'INSERT INTO policy_files (id, title, main_ins, pub_date, doc_no) VALUES (?, ?, ?, ?, ?)',
   );
-  const attach = db.prepare('INSERT INTO policy_attachments (id, file_id, name, path) VALUES (?, ?, ?, ?)');
+  const attach = stmt(db, 'INSERT INTO policy_attachments (id, file_id, name, path) VALUES (?, ?, ?, ?)');
   let attachmentId = 0;
   const n = 24;
   for (let i = 0; i < n; i++) {
@@ -105,7 +108,8 @@ export function seedPolicyFiles(db: Database.Database, base: number): void {
 const money = (yuan: number) => yuan.toFixed(2);
 
 export function seedServiceItems(db: Database.Database): void {
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO service_items (id, province, code, name, unit, intension, consumable, special_con, price_desc,
        price_1, price_2, price_3, remark, yb_type, gs_type)
      VALUES (@id, @province, @code, @name, @unit, @intension, @consumable, @specialCon, @priceDesc, @p1, @p2, @p3,
@@ -141,7 +145,8 @@ export function seedServiceItems(db: Database.Database): void {
 
 export function seedConsumables(db: Database.Database, base: number): void {
   const r = rng(31);
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO consumables (id, is_local, reg_code, name, cn_name, company, cn_company, reger_address, agent_name,
        agent_address, content, company_reg_address, made_address, norm, spec, use_for, other, taboo, service_org,
        exe_date, vaild_date, change_date, mail, tw_content, tw_use_for, tw_vaild_date, cn_made_country,
@@ -196,7 +201,8 @@ export function seedConsumables(db: Database.Database, base: number): void {
 }
 
 export function seedPharmacopoeia(db: Database.Database): void {
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO pharmacopoeia (id, title, source, class, page, bimg, pinyin, english_name, ydesc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -235,7 +241,8 @@ export function seedPharmacopoeia(db: Database.Database): void {
 }
 
 export function seedActivities(db: Database.Database, base: number): void {
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO activities (id, title, begin_at, end_at, address, main, main_person, main_phone, need, info,
        money_fen, signup_closed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

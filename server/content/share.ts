@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { findArticle } from './article.ts';
-import { stmt } from './paging.ts';
+
 import { PAID_ARTICLE_TYPE, escapeHtml } from './records.ts';
 import { findEntry } from './reference.ts';
+import { stmt } from '../db.ts';
 
 /** Rich text as escaped paragraphs: tags dropped, so nothing of the markup reaches the page. */
 export function paragraphs(html: string): string {

@@ -39,7 +39,7 @@
 import type { FastifyInstance } from 'fastify';
 import { normalizePhone } from '../accounts/phone.ts';
 import { markActivityPaid } from '../content/paid.ts';
-import { resetDatabase } from '../db.ts';
+import { resetDatabase, stmt } from '../db.ts';
 import type { Area, AreaContext } from '../lib/area.ts';
 import { params } from '../lib/http.ts';
 import { findOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
@@ -53,11 +53,10 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   app.get('/_dev/sms', (req) => {
     const phone = normalizePhone(text(params(req), 'phone'));
     if (!phone) return [];
-    const rows = db
-      .prepare(
-        'SELECT phone, code, created, expires, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10',
-      )
-      .all(phone) as {
+    const rows = stmt(
+      db,
+      'SELECT phone, code, created, expires, used, tries FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10',
+    ).all(phone) as {
       phone: string;
       code: string;
       created: number;
@@ -97,9 +96,10 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     if (result !== 'success') return { ...ok('已记录支付失败'), credited: false, status: order.status };
     const now = ctx.now();
     const credited = db.transaction(() => {
-      const r = db
-        .prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
-        .run(now, order.id);
+      const r = stmt(
+        db,
+        "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
+      ).run(now, order.id);
       if (r.changes === 0) return false;
       if (order.kind === 'coins') {
         const pkg = packageByChoice(order.ref);
@@ -123,7 +123,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/_dev/push', (req) => {
     const p = params(req);
     const articleId = int(p, 'id', 0, 1);
-    const article = db.prepare('SELECT id, title, summary FROM articles WHERE id = ?').get(articleId) as
+    const article = stmt(db, 'SELECT id, title, summary FROM articles WHERE id = ?').get(articleId) as
       { id: number; title: string; summary: string } | undefined;
     if (!article) return fail('文章不存在');
     const kind = text(p, 'kind') === 'click' ? 'click' : 'receive';
@@ -134,11 +134,11 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     let user: Target | undefined;
     let cid = text(p, 'cid').trim();
     const phone = normalizePhone(text(p, 'phone'));
-    if (phone) user = db.prepare(`${cols} WHERE phone = ?`).get(phone) as Target | undefined;
+    if (phone) user = stmt(db, `${cols} WHERE phone = ?`).get(phone) as Target | undefined;
     else if (text(p, 'userId'))
-      user = db.prepare(`${cols} WHERE id = ?`).get(int(p, 'userId', 0, 1)) as Target | undefined;
+      user = stmt(db, `${cols} WHERE id = ?`).get(int(p, 'userId', 0, 1)) as Target | undefined;
     else if (cid)
-      user = db.prepare(`${cols} WHERE guest_cid = ? OR push_cid = ? ORDER BY id LIMIT 1`).get(cid, cid) as
+      user = stmt(db, `${cols} WHERE guest_cid = ? OR push_cid = ? ORDER BY id LIMIT 1`).get(cid, cid) as
         Target | undefined;
     else return fail('请指定 phone、userId 或 cid');
     if (!user && !cid) return fail('用户不存在');
@@ -152,11 +152,11 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
         // At least the clock, so that numbers keep growing across a reset and a simulator that
         // remembers the last one it saw still gets the new notices.
         seq = (
-          db.prepare('SELECT MAX(COALESCE((SELECT MAX(seq) FROM push_queue), 0) + 1, ?) AS s').get(now) as {
+          stmt(db, 'SELECT MAX(COALESCE((SELECT MAX(seq) FROM push_queue), 0) + 1, ?) AS s').get(now) as {
             s: number;
           }
         ).s;
-        db.prepare('INSERT INTO push_queue (seq, cid, kind, payload, created) VALUES (?, ?, ?, ?, ?)').run(
+        stmt(db, 'INSERT INTO push_queue (seq, cid, kind, payload, created) VALUES (?, ?, ?, ?, ?)').run(
           seq,
           cid,
           kind,
@@ -172,9 +172,10 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
     const p = params(req);
     const cid = text(p, 'cid').trim();
     if (!cid) return [];
-    const rows = db
-      .prepare('SELECT seq, kind, payload FROM push_queue WHERE cid = ? AND seq > ? ORDER BY seq LIMIT 50')
-      .all(cid, /^\d{1,15}$/.test(text(p, 'after')) ? Number(text(p, 'after')) : 0) as {
+    const rows = stmt(
+      db,
+      'SELECT seq, kind, payload FROM push_queue WHERE cid = ? AND seq > ? ORDER BY seq LIMIT 50',
+    ).all(cid, /^\d{1,15}$/.test(text(p, 'after')) ? Number(text(p, 'after')) : 0) as {
       seq: number;
       kind: string;
       payload: string;

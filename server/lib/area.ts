@@ -6,8 +6,10 @@ export interface AreaContext {
   db: Database.Database;
   /** Development helpers (SMS outbox, payment and push simulators, reset) are on only when true. */
   dev: boolean;
-  /** Milliseconds since the epoch; tests replace it with a fake clock. */
+  /** Milliseconds since the epoch; tests replace it with a fake clock. Session expiry follows it. */
   now(): number;
+  /** scrypt cost N for new password hashes (tests lower it; stored hashes keep their own). */
+  passwordCost: number;
   /** Absolute folder served as "_FileUpload/" (seeded pictures, audio, attachments, avatars). */
   fileDir: string;
 }

@@ -1,9 +1,23 @@
-/** Registering operations the way the app calls them. */
+/**
+ * The service's one request toolkit, used by every area: registering an operation the way the app
+ * calls it, reading its parameters, and the session a request names.
+ *
+ *   op(app, 'App/SaveComment', (p) => {
+ *     const user = sessionUser(ctx, p);           // from the `userToken` parameter
+ *     const id = idParam(p, 'article_id');        // a positive whole number, or undefined
+ *     ...
+ *   });
+ *
+ * Reading single values (`text`, `int`) and the reply shapes (`ok`, `fail`, `list`) are in wire.ts.
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AreaContext } from './area.ts';
+import { MAX_TOKEN_LENGTH, userFromToken, type UserRow } from './session.ts';
+import { fail, text, type Result } from './wire.ts';
 
 export type Params = Record<string, unknown>;
 
-/** Query and body parameters in one object; a body value wins over the same name in the query. */
+/** Query and body (form or JSON) parameters in one object; a body value wins over the same name in the query. */
 export function params(req: FastifyRequest): Params {
   const out: Params = {};
   const q = req.query;
@@ -13,25 +27,65 @@ export function params(req: FastifyRequest): Params {
   return out;
 }
 
+export type Handler = (p: Params, req: FastifyRequest, reply: FastifyReply) => unknown;
+
 export interface OpOptions {
   bodyLimit?: number;
 }
 
 /**
- * Registers an operation at "/" + `path` for GET and POST alike: the app's forms differ per
- * operation and nothing is lost by accepting both. The handler gets the merged parameters.
+ * Registers an operation at "/" + `path` (a leading "/" is taken as given) for GET and POST alike:
+ * the app's forms differ per operation and nothing is lost by accepting both. The handler gets the
+ * merged parameters; "//" paths reach it too (the service ignores duplicate slashes).
  */
-export function op(
-  app: FastifyInstance,
-  path: string,
-  handler: (p: Params, req: FastifyRequest, reply: FastifyReply) => unknown,
-  opts: OpOptions = {},
-): void {
-  const url = path.startsWith('/') ? path : `/${path}`;
+export function op(app: FastifyInstance, path: string, handler: Handler, opts: OpOptions = {}): void {
   app.route({
     method: ['GET', 'POST'],
-    url,
+    url: path.startsWith('/') ? path : `/${path}`,
     ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
     handler: async (req, reply) => handler(params(req), req, reply),
   });
+}
+
+export type SessionUser = UserRow;
+
+/** The `userToken` parameter, trimmed; empty when absent or longer than any token the service issues. */
+export function tokenOf(p: Params): string {
+  const token = text(p, 'userToken').trim();
+  return token.length > MAX_TOKEN_LENGTH ? '' : token;
+}
+
+/** The account of the request's session (`userToken`), if it is valid now by the service clock. */
+export function sessionUser(ctx: AreaContext, p: Params): SessionUser | undefined {
+  return userFromToken(ctx.db, tokenOf(p), ctx.now());
+}
+
+/** The longest search text a search operation accepts, in characters. */
+export const MAX_SEARCH = 50;
+
+/** A search text: trimmed, or undefined when it is longer than `max` characters. */
+export function searchText(p: Params, name: string, max = MAX_SEARCH): string | undefined {
+  const s = text(p, name).trim();
+  return [...s].length > max ? undefined : s;
+}
+
+/**
+ * The answer to a search text over the limit: a refusal the screen can show, with the list fields
+ * of the operation's reply (no rows), so that a reader of the list finds an empty one.
+ */
+export function searchTooLong(extra: Record<string, unknown> = {}): Result & { ListData: never[] } {
+  return { ...fail(`搜索内容不能超过${MAX_SEARCH}个字`), ListData: [], ...extra };
+}
+
+/** A LIKE pattern matching `s` anywhere, with the pattern characters taken literally (ESCAPE '\'). */
+export function likeAny(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A record id parameter: a positive whole number, or undefined. */
+export function idParam(p: Params, name: string): number | undefined {
+  const raw = text(p, name).trim();
+  if (!/^\d{1,12}$/.test(raw)) return undefined;
+  const n = Number(raw);
+  return n > 0 && n <= 2 ** 31 ? n : undefined;
 }

@@ -5,6 +5,7 @@
  * all users for its kind (an order id, a comment id, "<user>:<day>").
  */
 import type Database from 'better-sqlite3';
+import { stmt } from '../db.ts';
 
 export type SpendResult = 'ok' | 'duplicate' | 'short';
 
@@ -16,11 +17,12 @@ function insertLine(
   ref: string,
   now: number,
 ): boolean {
-  const r = db
-    .prepare('INSERT OR IGNORE INTO ledger (user_id, amount, kind, ref, created) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, amount, kind, ref, now);
+  const r = stmt(
+    db,
+    'INSERT OR IGNORE INTO ledger (user_id, amount, kind, ref, created) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, amount, kind, ref, now);
   if (r.changes === 0) return false;
-  db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(amount, userId);
+  stmt(db, 'UPDATE users SET points = points + ? WHERE id = ?').run(amount, userId);
   return true;
 }
 
@@ -36,7 +38,7 @@ export function credit(
   if (!Number.isSafeInteger(amount) || amount <= 0)
     throw new Error('credit amount must be a positive whole number');
   return db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return false;
+    if (!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) return false;
     return insertLine(db, userId, amount, kind, ref, now);
   })();
 }
@@ -52,8 +54,8 @@ export function spend(
 ): SpendResult {
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('spend amount must be a whole number');
   return db.transaction((): SpendResult => {
-    if (db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(kind, ref)) return 'duplicate';
-    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
+    if (stmt(db, 'SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(kind, ref)) return 'duplicate';
+    const row = stmt(db, 'SELECT points FROM users WHERE id = ?').get(userId) as
       { points: number } | undefined;
     if (!row || row.points < amount) return 'short';
     return insertLine(db, userId, -amount, kind, ref, now) ? 'ok' : 'duplicate';
@@ -61,7 +63,6 @@ export function spend(
 }
 
 export function balance(db: Database.Database, userId: number): number {
-  const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
-    { points: number } | undefined;
+  const row = stmt(db, 'SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined;
   return row?.points ?? 0;
 }

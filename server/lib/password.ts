@@ -3,23 +3,12 @@
  * ("scrypt$N$r$p$salt$hash", base64), so a later change of cost still verifies old hashes.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type Database from 'better-sqlite3';
 
+/** The service's cost; the area context carries the one in use (tests lower it). */
 export const DEFAULT_COST = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEYLEN = 32;
-
-/** Tests lower the cost per database so that they stay fast. */
-const costs = new WeakMap<Database.Database, number>();
-
-export function setPasswordCost(db: Database.Database, n: number): void {
-  costs.set(db, n);
-}
-
-export function passwordCost(db: Database.Database): number {
-  return costs.get(db) ?? DEFAULT_COST;
-}
 
 function options(n: number, r: number, p: number): ScryptOptions {
   // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that at N = 2^17.

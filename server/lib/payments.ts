@@ -9,6 +9,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { credit } from './ledger.ts';
+import { stmt } from '../db.ts';
 
 export interface CoinPackage {
   choice: string;
@@ -43,7 +44,7 @@ const MONTH_MS = 30 * 24 * 3600 * 1000;
  * account; it does not open paid records: those are bought with coins by members and others alike.
  */
 export function extendMembership(db: Database.Database, userId: number, months: number, now: number): void {
-  db.prepare(`UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?`).run(
+  stmt(db, `UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?`).run(
     now,
     months * MONTH_MS,
     userId,
@@ -102,9 +103,14 @@ export function createOrder(
   if (!Number.isSafeInteger(o.amountFen) || o.amountFen <= 0)
     throw new Error('order amount must be a positive number of fen');
   const orderId = `wx${o.now}${randomBytes(6).toString('hex')}`;
-  db.prepare(
-    'INSERT INTO orders (id, user_id, kind, ref, amount_fen, created) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(orderId, o.userId, o.kind, o.ref, o.amountFen, o.now);
+  stmt(db, 'INSERT INTO orders (id, user_id, kind, ref, amount_fen, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+    orderId,
+    o.userId,
+    o.kind,
+    o.ref,
+    o.amountFen,
+    o.now,
+  );
   return { orderId, statement: orderStatement(orderId, o.now) };
 }
 
@@ -133,5 +139,5 @@ export interface OrderRow {
 }
 
 export function findOrder(db: Database.Database, orderId: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
 }

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { stmt } from '../db.ts';
 
 export interface UserRow {
   id: number;
@@ -13,19 +14,11 @@ export interface UserRow {
   is_guest: 0 | 1;
 }
 
+/** Longer than any token the service issues (64 hex digits, or a push client id of at most 100). */
+export const MAX_TOKEN_LENGTH = 200;
+
 /** How long a login lasts. Guest sessions (the push client id) do not expire. */
 export const SESSION_MS = 90 * 24 * 3600 * 1000;
-
-/** The clock each database is served with, so that expiry follows a test's fake clock. */
-const clocks = new WeakMap<Database.Database, () => number>();
-
-export function useClock(db: Database.Database, now: () => number): void {
-  clocks.set(db, now);
-}
-
-export function clockOf(db: Database.Database): () => number {
-  return clocks.get(db) ?? Date.now;
-}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -35,22 +28,21 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** The account a token names, or undefined for an empty, unknown, expired or logged-out token. */
-export function userFromToken(db: Database.Database, token: string): UserRow | undefined {
-  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.phone, u.user_name, u.is_guest FROM sessions s JOIN users u ON u.id = s.user_id
+/** The account a token names at `now`, or undefined for an empty, unknown, expired or logged-out token. */
+export function userFromToken(db: Database.Database, token: string, now: number): UserRow | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
+  const row = stmt(
+    db,
+    `SELECT u.id, u.phone, u.user_name, u.is_guest FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND (s.expires IS NULL OR s.expires > ?)`,
-    )
-    .get(hashToken(token), clockOf(db)()) as UserRow | undefined;
+  ).get(hashToken(token), now) as UserRow | undefined;
   return row;
 }
 
 /** Starts a session for the user and returns its token (shown to the client once). */
 export function startSession(db: Database.Database, userId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -61,12 +53,13 @@ export function startSession(db: Database.Database, userId: number, now: number)
 
 /** Makes `token` (a guest's push client id) a lasting session of the user; idempotent. */
 export function bindGuestToken(db: Database.Database, userId: number, token: string, now: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, NULL)
      ON CONFLICT(token_hash) DO UPDATE SET user_id = excluded.user_id, expires = NULL`,
   ).run(hashToken(token), userId, now);
 }
 
 export function endSession(db: Database.Database, token: string): void {
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  if (token) stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }

@@ -3,11 +3,12 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { cleanCid } from '../accounts/routes.ts';
 import type { AreaContext } from '../lib/area.ts';
-import { op } from '../lib/http.ts';
+import { op, sessionUser } from '../lib/http.ts';
 import { createOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
 import { bindGuestToken, userFromToken } from '../lib/session.ts';
 import { fail, int, list, ok, text, wireDate, type Result } from '../lib/wire.ts';
 import { readReceipt } from './receipts.ts';
+import { stmt } from '../db.ts';
 
 /** Rows per page of the recharge log. */
 export const LOG_PAGE_SIZE = 10;
@@ -30,10 +31,11 @@ export function bookReceipt(
   if (month.trim() !== '' && packageByChoice(month)?.productId !== pkg.productId)
     return fail('购买的套餐与凭证不符');
   return db.transaction((): Result => {
-    const seen = db.prepare('SELECT user_id FROM receipts WHERE transaction_id = ?').get(r.tid) as
+    const seen = stmt(db, 'SELECT user_id FROM receipts WHERE transaction_id = ?').get(r.tid) as
       { user_id: number } | undefined;
     if (seen) return seen.user_id === userId ? ok('该笔购买已到账') : fail('该购买凭证已使用');
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO receipts (transaction_id, user_id, product_id, purchased_at, created) VALUES (?, ?, ?, ?, ?)',
     ).run(r.tid, userId, pkg.productId, r.date, now);
     grantPackage(db, userId, pkg, 'iap', r.tid, now);
@@ -44,18 +46,16 @@ export function bookReceipt(
 /** The account a guest purchase is booked to: the one the push client id names, created if new. */
 export function guestAccount(db: Database.Database, cid: string, now: number): number {
   return db.transaction(() => {
-    const session = userFromToken(db, cid);
+    const session = userFromToken(db, cid, now);
     if (session) return session.id;
-    const known = db.prepare('SELECT id FROM users WHERE guest_cid = ?').get(cid) as
-      { id: number } | undefined;
+    const known = stmt(db, 'SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
     const id =
       known?.id ??
       Number(
-        db
-          .prepare(
-            "INSERT INTO users (phone, is_guest, guest_cid, push_cid, created) VALUES ('', 1, ?, ?, ?)",
-          )
-          .run(cid, cid, now).lastInsertRowid,
+        stmt(
+          db,
+          "INSERT INTO users (phone, is_guest, guest_cid, push_cid, created) VALUES ('', 1, ?, ?, ?)",
+        ).run(cid, cid, now).lastInsertRowid,
       );
     bindGuestToken(db, id, cid, now);
     return id;
@@ -66,7 +66,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   const { db } = ctx;
 
   op(app, 'app/wxPay', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     const pkg = packageByChoice(text(p, 'longTime'));
     if (!pkg) return fail('请选择要购买的套餐');
@@ -81,7 +81,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/upUserMsg', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
     return bookReceipt(db, user.id, text(p, 'month'), text(p, 'receipt'), ctx.now());
   });
@@ -112,16 +112,18 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
   });
 
   op(app, 'app/GetRechargeLogList', (p) => {
-    const user = userFromToken(db, text(p, 'userToken'));
+    const user = sessionUser(ctx, p);
     if (!user) return list([]);
     const base = `SELECT id AS ID, amount AS pay_points, created AS at,
         CASE kind WHEN 'iap' THEN 'IOS内购' ELSE '微信支付' END AS PayWay
       FROM ledger WHERE user_id = ? AND kind IN ('wxpay', 'iap')`;
     type Row = { ID: number; pay_points: number; at: number; PayWay: string };
     const byId = (cond: string, order: 'ASC' | 'DESC', id: number) =>
-      db
-        .prepare(`${base} ${cond} ORDER BY id ${order} LIMIT ?`)
-        .all(user.id, ...(cond ? [id] : []), LOG_PAGE_SIZE) as Row[];
+      stmt(db, `${base} ${cond} ORDER BY id ${order} LIMIT ?`).all(
+        user.id,
+        ...(cond ? [id] : []),
+        LOG_PAGE_SIZE,
+      ) as Row[];
     let rows: Row[];
     const oldName = text(p, 'oldId').trim() !== '' ? 'oldId' : 'oldid';
     if (text(p, 'newId').trim() !== '') {
@@ -133,9 +135,11 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
       rows = id < 0 ? [] : byId('AND id < ?', 'DESC', id);
     } else {
       const page = Math.max(1, int(p, 'page', 1, 0, 100_000));
-      rows = db
-        .prepare(`${base} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, LOG_PAGE_SIZE, (page - 1) * LOG_PAGE_SIZE) as Row[];
+      rows = stmt(db, `${base} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+        user.id,
+        LOG_PAGE_SIZE,
+        (page - 1) * LOG_PAGE_SIZE,
+      ) as Row[];
     }
     return list(rows.map(({ at, ...r }) => ({ ...r, MODIFY_DATE: wireDate(at) })));
   });

@@ -1,5 +1,6 @@
 /** Storing push notices for a user. */
 import type Database from 'better-sqlite3';
+import { stmt } from '../db.ts';
 
 export interface Notice {
   articleId: number;
@@ -9,8 +10,9 @@ export interface Notice {
 
 /** Stores (or renews) the user's message about the article; returns false for an unknown article. */
 export function storeNotice(db: Database.Database, userId: number, n: Notice, now: number): boolean {
-  if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(n.articleId)) return false;
-  db.prepare(
+  if (!stmt(db, 'SELECT 1 FROM articles WHERE id = ?').get(n.articleId)) return false;
+  stmt(
+    db,
     `INSERT INTO push_news (user_id, article_id, title, content, is_read, seq, created)
      VALUES (?, ?, ?, ?, 0, (SELECT COALESCE(MAX(seq), 0) + 1 FROM push_news), ?)
      ON CONFLICT(user_id, article_id) DO UPDATE SET
@@ -21,7 +23,7 @@ export function storeNotice(db: Database.Database, userId: number, n: Notice, no
 
 export function unreadCount(db: Database.Database, userId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM push_news WHERE user_id = ? AND is_read = 0').get(userId) as {
+    stmt(db, 'SELECT COUNT(*) AS n FROM push_news WHERE user_id = ? AND is_read = 0').get(userId) as {
       n: number;
     }
   ).n;

@@ -4,15 +4,17 @@
  */
 import type { AreaContext } from '../lib/area.ts';
 import { storeNotice } from './news.ts';
+import { stmt } from '../db.ts';
 
 const HOUR_MS = 3600 * 1000;
 
 export function seedPush(ctx: AreaContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const articles = db
-    .prepare("SELECT id, title, summary FROM articles WHERE kind = 'news' ORDER BY id DESC LIMIT 25")
-    .all() as {
+  const articles = stmt(
+    db,
+    "SELECT id, title, summary FROM articles WHERE kind = 'news' ORDER BY id DESC LIMIT 25",
+  ).all() as {
     id: number;
     title: string;
     summary: string;
@@ -30,7 +32,8 @@ export function seedPush(ctx: AreaContext): void {
         );
       });
     // The newest `unread` stay unread.
-    db.prepare(
+    stmt(
+      db,
       `UPDATE push_news SET is_read = 1 WHERE user_id = ? AND seq NOT IN
          (SELECT seq FROM push_news WHERE user_id = ? ORDER BY seq DESC LIMIT ?)`,
     ).run(userId, userId, unread);

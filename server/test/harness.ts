@@ -6,8 +6,9 @@
  *   clock.advance(60_000);                               // the service's clock, not the real one
  *   const codes = sms('13800000001');                    // newest first
  *
- * Development mode is on, passwords are hashed at a low scrypt cost, and "_FileUpload/" is a fresh
- * temporary folder unless `fileDir` is given. Close with `await app.close()`.
+ * Development mode is on, passwords are hashed at a low scrypt cost, "_FileUpload/" is a fresh
+ * temporary folder unless `fileDir` is given, and the service's log is off unless `log` is given
+ * (`{ stream: { write: (line) => ... } }` collects its lines). Close with `await app.close()`.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
-import { setPasswordCost } from '../lib/password.ts';
+import type { LogOptions } from '../lib/log.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
 export { DEMO, DEMO_PASSWORD };
@@ -51,6 +52,8 @@ export interface MakeOptions {
   dev?: boolean;
   fileDir?: string;
   dbPath?: string;
+  /** The service's log; none unless given (a test that reads it passes a stream). */
+  log?: LogOptions;
 }
 
 export function makeClock(start = START): Clock {
@@ -66,13 +69,13 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const clock = makeClock(opts.start);
   const dev = opts.dev ?? true;
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
-  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost: 2 ** 10 });
-  setPasswordCost(db, 2 ** 10);
-  const app = await buildApp({ db, dev, now: clock.now, fileDir });
+  const passwordCost = 2 ** 10;
+  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
+  const app = await buildApp({ db, dev, now: clock.now, fileDir, passwordCost, log: opts.log ?? false });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir };
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost };
 
   async function call(
     path: string,
