@@ -95,9 +95,8 @@ export function envelope(fields: Fields): Reader<ListReply> {
       issues?.push(`reply: ${kind(reply)}, not a list envelope`);
       return { rows: [] };
     }
-    if (reply.ListData === undefined && str(reply.success) === '0') {
-      return { rows: [], refused: str(reply.serverMsg) || undefined };
-    }
+    const none = reply.ListData === undefined || (Array.isArray(reply.ListData) && !reply.ListData.length);
+    if (none && str(reply.success) === '0') return { rows: [], refused: str(reply.serverMsg) || undefined };
     const rows = checkRows(reply.ListData, fields, 'ListData', issues);
     const n = Number(reply.PageSize);
     const hasSize = reply.PageSize !== undefined && reply.PageSize !== null && reply.PageSize !== '';

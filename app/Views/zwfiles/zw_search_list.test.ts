@@ -40,7 +40,7 @@ describe('article search', () => {
 
   it('a keyword longer than the box takes is cut to 50 characters; a refusal of the service is shown', async () => {
     const long = '医'.repeat(1800);
-    const b = await start({ keyword: long }, { success: '0', serverMsg: '搜索内容过长' });
+    const b = await start({ keyword: long }, { success: '0', serverMsg: '搜索内容过长', ListData: [] });
     expect(b.box.maxLength).toBe(50);
     expect(b.sent()).toEqual([{ keywords: '医'.repeat(50), TypeID: '' }]);
     expect(b.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['搜索内容过长', '提示']]);
