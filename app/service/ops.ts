@@ -15,6 +15,7 @@ import {
   readNumber,
   readRaw,
   readResult,
+  readTexts,
   str,
   wholeNumber,
   type Fields,
@@ -148,7 +149,113 @@ const readCollect: Reader<{ ID: unknown } | undefined> = (reply, issues) => {
 /** "app/GetNeedPoint" answers a bare number; anything else leaves the price as it was. */
 const readPrice: Reader<number | undefined> = readNumber;
 
+/** An event of "App/ActivityDetail", or the service's word that there is none (`a_id` 0 or less). */
+export type ActivityReply =
+  { kind: 'activity'; activity: Rec } | { kind: 'missing'; serverMsg: string } | { kind: 'none' };
+
+const ACTIVITY: Fields = {
+  need: [
+    'a_id',
+    'a_title',
+    'a_state',
+    'a_begin',
+    'a_end',
+    'a_address',
+    'a_main',
+    'a_main_person',
+    'a_main_phone',
+    'a_need',
+    'a_info',
+    'a_money',
+    'an_state',
+    'an_is_pay',
+  ],
+  may: ['an_phone'],
+};
+
+const readActivity: Reader<ActivityReply> = (reply, issues) => {
+  const r = object({ may: ['a_id', 'serverMsg'] })(reply, issues);
+  if (!r) return { kind: 'none' };
+  const id = wholeNumber(r.a_id);
+  if (id === undefined && r.a_id !== undefined && r.a_id !== null) issues?.push('reply.a_id: not a number');
+  if (id === undefined || id <= 0) return { kind: 'missing', serverMsg: str(r.serverMsg) };
+  object(ACTIVITY)(r, issues);
+  return { kind: 'activity', activity: r };
+};
+
+/** A column article row; `isbuy` "1" is bought, anything else (or none) is not. */
+const COLUMN_ROW: Fields = { need: ARTICLE_ROW.need, may: ['SImg', 'isbuy'] };
+/** The same with its summary, where the row shows it. */
+const COLUMN_ROW_DESC: Fields = { ...COLUMN_ROW, need: [...(COLUMN_ROW.need ?? []), 'ADesc'] };
+
+const PROJECT_DETAIL: Fields = {
+  may: [
+    'ProjectName',
+    'ProjectCode',
+    'ProvinceName',
+    'Intension',
+    'Consumable',
+    'SpecialCon',
+    'PriceUnit',
+    'PriceDesc',
+    'Price_1',
+    'Price_2',
+    'Price_3',
+    'Remark',
+    'Yb_Type',
+    'Gs_Type',
+  ],
+};
+
+/** Every field may be null; the four dates come as wire dates or null. */
+const HC_DETAIL: Fields = {
+  may: [
+    'IsLocal',
+    'RegCode',
+    'Name',
+    'CnName',
+    'CompanyName',
+    'CnCompanyName',
+    'RegerAddress',
+    'AgentName',
+    'AgentAddress',
+    'Content',
+    'CompanyRegAddress',
+    'MadeAddress',
+    'Norm',
+    'Spec',
+    'UseFor',
+    'Other',
+    'Taboo',
+    'ServiceOrg',
+    'ExeDate',
+    'VaildDate',
+    'ChangeDate',
+    'Mail',
+    'TwContent',
+    'TwUseFor',
+    'TwVaildDate',
+    'CnMadeCountry',
+    'EnMadeCountry',
+    'CheckDepart',
+  ],
+};
+
 type Token = { userToken: string };
+
+/** Exactly one cursor: a page number (first load, pull-up) or the first row's id (pull-down). */
+export type PageOrNewer = { page: number; newId?: undefined } | { newId: Id; page?: undefined };
+
+/** The purchased-items lists add a content kind code and the token: only what the user bought. */
+export interface Bought {
+  Type?: string;
+  userToken?: string;
+}
+
+const bought = (p: Bought): Params => ({ Type: p.Type, userToken: p.userToken });
+
+/** The information cloud's fixed parameter: a category code or a search text, never both. */
+export type InfoQuery = { Keywords1: Id; keywords?: undefined } | { keywords: string; Keywords1?: undefined };
 
 export const ops = {
   // --- Launch and session -----------------------------------------------------------------
@@ -303,6 +410,34 @@ export const ops = {
     example: { keywords: '', TypeID: '' },
   }),
 
+  // --- Information cloud ----------------------------------------------------------------------
+  /** Items are outside pages; `PageSize` bounds how many rows a paging reply adds. */
+  GetSearchNewsList: op<InfoQuery & Pick<Cursor, 'newId' | 'page'>, ListReply>({
+    path: 'app/GetSearchNewsList',
+    form: 'get',
+    params: (p) => ({ Keywords1: p.Keywords1, keywords: p.keywords, newId: p.newId, page: p.page }),
+    read: envelope({ need: ['id', 'url', 'title', 'SourceName', 'pubdate'] }),
+    example: { Keywords1: 1001 },
+  }),
+
+  // --- Policy files ---------------------------------------------------------------------------
+  /** `Name` searches; `Type` "4" with the token lists only files with bought attachments. */
+  GetFgList: op<{ Name?: string } & Pick<Cursor, 'newId' | 'oldId'> & Bought, ListReply>({
+    path: 'app/GetFgList',
+    form: 'get',
+    params: (p) => ({ Name: p.Name, ...cursor(p), ...bought(p) }),
+    read: envelope({ need: ['p_id', 'p_title', 'p_main_ins', 'p_no'], may: ['p_pub_date'] }),
+    example: {},
+  }),
+  /** A file's attachments, as a bare array; with `Type` "4" and the token only the bought ones. */
+  FgDownloadList: op<{ ID: Id } & Bought, Rec[]>({
+    path: 'App/FgDownloadList',
+    form: 'post',
+    params: (p) => ({ ID: p.ID, ...bought(p) }),
+    read: array({ need: ['f_id', 'f_name', 'f_path'] }),
+    example: { ID: 1 },
+  }),
+
   // --- Coins ----------------------------------------------------------------------------------
   GetNeedPoint: op<{ Type: string }, number | undefined>({
     path: 'app/GetNeedPoint',
@@ -332,6 +467,139 @@ export const ops = {
     form: 'timed-get',
     params: (p) => ({ userToken: p.userToken, pID: p.pID, Type: p.Type }),
     read: readResult,
+    write: true,
+  }),
+
+  /** The daily sign-in credit: `pid` is lower case here, always 0. `success` "4": already today. */
+  SetAppPointsSignIn: op<Token, Result>({
+    path: 'app/SetAppPoints',
+    form: 'timed-get',
+    params: (p) => ({ userToken: p.userToken, pid: 0, Type: '5' }),
+    read: readResult,
+    write: true,
+  }),
+
+  // --- Purchased items ------------------------------------------------------------------------
+  /** The column articles the user bought. */
+  GetZhuanLanBuyList: op<Token & Pick<Cursor, 'newId' | 'page'>, ListReply>({
+    path: 'app/GetZhuanLanBuyList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
+    read: envelope(COLUMN_ROW_DESC),
+    example: { userToken: '' },
+  }),
+
+  // --- Reference databases --------------------------------------------------------------------
+  GetProjectSpecsList: op<PageOrNewer & { title: string; provincename: string } & Bought, ListReply>({
+    path: 'app/GetProjectSpecsList',
+    form: 'get',
+    params: (p) => ({ ...cursor(p), title: p.title, provincename: p.provincename, ...bought(p) }),
+    read: envelope({ need: ['id', 'ProvinceName', 'ProjectName'], may: ['ProjectCode', 'PriceUnit'] }),
+    example: { page: 1, title: '', provincename: '' },
+  }),
+  /** A bare array of area names, each both caption and filter value. */
+  GetAreaList: op<void, string[]>({ path: 'app/GetAreaList', form: 'get', read: readTexts }),
+  /** The token lets the service show a bought item's prices and particulars to its buyer. */
+  ProjectSpecsDetail: op<{ ID: Id; userToken: string }, Rec | undefined>({
+    path: 'app/ProjectSpecsDetail',
+    form: 'get',
+    params: (p) => ({ ID: p.ID, userToken: p.userToken }),
+    read: object(PROJECT_DETAIL),
+    example: { ID: 1, userToken: '' },
+  }),
+  /** `IsLocal` is the origin filter: "0" all, "1" domestic, "2" imported, empty before a choice. */
+  GetHcList: op<PageOrNewer & { Name: string; IsLocal: string } & Bought, ListReply>({
+    path: 'app/GetHcList',
+    form: 'get',
+    params: (p) => ({ ...cursor(p), Name: p.Name, IsLocal: p.IsLocal, ...bought(p) }),
+    read: envelope({ need: ['ID', 'IsLocalName', 'Name'], may: ['CompanyName', 'ExeDate'] }),
+    example: { page: 1, Name: '', IsLocal: '' },
+  }),
+  /** The token lets the service show a bought record's registration particulars to its buyer. */
+  GetHcDetail: op<{ ID: Id; userToken: string }, Rec | undefined>({
+    path: 'app/GetHcDetail',
+    form: 'get',
+    params: (p) => ({ ID: p.ID, userToken: p.userToken }),
+    read: object(HC_DETAIL),
+    example: { ID: 1, userToken: '' },
+  }),
+  GetYaoDianList: op<PageOrNewer & { title: string }, ListReply>({
+    path: 'app/GetYaoDianList',
+    form: 'get',
+    params: (p) => ({ ...cursor(p), title: p.title }),
+    read: envelope({ need: ['ID', 'Title', 'Source', 'Class', 'Page'], may: ['Bimg'] }),
+    example: { page: 1, title: '' },
+  }),
+  /** The entry's id goes as `id`, lower case, unlike the other details. */
+  YaoDianDetail: op<{ id: Id }, Rec | undefined>({
+    path: 'app/YaoDianDetail',
+    form: 'get',
+    params: (p) => ({ id: p.id }),
+    read: object({ need: ['Name'], may: ['Name_PinYin', 'English_Name', 'Bimg', 'YDesc'] }),
+    example: { id: 1 },
+  }),
+
+  // --- Columns --------------------------------------------------------------------------------
+  /** A bare array of columns; `AppUserStypeID` "0" is not followed by the token's user. */
+  GetZhuanLanTypeList: op<Token, Rec[]>({
+    path: 'app/GetZhuanLanTypeList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken }),
+    read: array({ need: ['TID', 'TypeName', 'TypeIcon', 'AppUserStypeID'], may: ['BigImage'] }),
+    example: { userToken: '' },
+  }),
+  GetZhuanLanTopList: op<Token, ListReply>({
+    path: 'app/GetZhuanLanTopList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken }),
+    read: envelope(COLUMN_ROW),
+    example: { userToken: '' },
+  }),
+  /** One page of a column's articles; an empty page means there are no more. */
+  GetZhuanLanList: op<{ page: number; tid: Id; userToken: string }, ListReply>({
+    path: 'app/GetZhuanLanList',
+    form: 'get',
+    params: (p) => ({ page: p.page, tid: p.tid, userToken: p.userToken }),
+    read: envelope(COLUMN_ROW_DESC),
+    example: { page: 1, tid: 1, userToken: '' },
+  }),
+  /**
+   * Follow or unfollow: `isguanzhu` is the marker before the change, "0" follows and anything else
+   * unfollows. The reply is not read; its arrival says the change is done.
+   */
+  Guanzhu: op<{ userToken: string; pid: Id; isguanzhu: string }, unknown>({
+    path: 'app/Guanzhu',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken, pid: p.pid, isguanzhu: p.isguanzhu }),
+    read: readRaw,
+    write: true,
+  }),
+
+  // --- Activities -----------------------------------------------------------------------------
+  /** The sign-up fields of each row are those of the token's user (the token goes also when empty). */
+  GetActivityList: op<Cursor & { keywords: string; userToken: string }, ListReply>({
+    path: 'app/GetActivityList',
+    form: 'get',
+    params: (p) => ({ ...cursor(p), keywords: p.keywords, userToken: p.userToken }),
+    read: envelope({
+      need: ['a_id', 'a_title', 'a_begin', 'a_end', 'a_main', 'an_state', 'an_is_pay'],
+      may: ['an_phone'],
+    }),
+    example: { page: 1, keywords: '', userToken: '' },
+  }),
+  ActivityDetail: op<{ ID: Id; userToken: string }, ActivityReply>({
+    path: 'App/ActivityDetail',
+    form: 'post',
+    params: (p) => ({ ID: p.ID, userToken: p.userToken }),
+    read: readActivity,
+    example: { ID: 1, userToken: '' },
+  }),
+  /** Makes the user's sign-up order: its WeChat Pay statement goes to the payment service as it came. */
+  ActivityWxPay: op<{ userToken: string; ID: Id }, unknown>({
+    path: 'app/ActivityWxPay',
+    form: 'post',
+    params: (p) => ({ userToken: p.userToken, ID: p.ID }),
+    read: readRaw,
     write: true,
   }),
 
@@ -405,6 +673,72 @@ export const ops = {
     write: true,
   }),
 
+  // --- Profile and tags -----------------------------------------------------------------------
+  /** `imgDatas`: the picture as a PNG data URL. `success` "2": the session has ended. */
+  uploadHeadImg: op<{ imgDatas: string; userToken: string }, Result>({
+    path: 'App/uploadHeadImg',
+    form: 'post',
+    params: (p) => ({ imgDatas: p.imgDatas, userToken: p.userToken }),
+    read: readResult,
+    write: true,
+  }),
+  /** One field per call: the other goes as empty text, which the service leaves as it was. */
+  UpdateUserMsg: op<{ userName: string; userEmail: string; userToken: string }, Result>({
+    path: 'App/UpdateUserMsg',
+    form: 'post',
+    params: (p) => ({ userName: p.userName, userEmail: p.userEmail, userToken: p.userToken }),
+    read: readResult,
+    write: true,
+  }),
+  /** A bare array of the account's tags. */
+  GetUserTags: op<Token, Rec[]>({
+    path: 'app/GetUserTags',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken }),
+    read: array({ need: ['TagID'] }),
+    example: { userToken: '' },
+  }),
+  /** `tagList`: the chosen tag ids joined by "," (empty text for none). */
+  SetUserTags: op<{ userToken: string; tagList: string }, Result>({
+    path: 'App/SetUserTags',
+    form: 'post',
+    params: (p) => ({ userToken: p.userToken, tagList: p.tagList }),
+    read: readResult,
+    write: true,
+  }),
+
+  // --- Messages, favourites and recharge log --------------------------------------------------
+  GetPushNewsList: op<Token & Pick<Cursor, 'newId' | 'page'>, ListReply>({
+    path: 'app/GetPushNewsList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
+    read: envelope({ need: ['AID', 'ATitle', 'ASource'], may: ['SImg'] }),
+    example: { userToken: '' },
+  }),
+  /** `MarkID2` is the favourite's own id, the one "App/RemoveCollect" takes. */
+  GetCollectList: op<Token & Pick<Cursor, 'newId' | 'page'>, ListReply>({
+    path: 'app/GetCollectList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
+    read: envelope({ need: ['AID', 'ATitle', 'ASource', 'MarkID2'], may: ['SImg'] }),
+    example: { userToken: '' },
+  }),
+  GetRechargeLogList: op<Token & Cursor, ListReply>({
+    path: 'app/GetRechargeLogList',
+    form: 'get',
+    params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
+    read: envelope({ need: ['ID', 'pay_points', 'MODIFY_DATE'] }),
+    example: { userToken: '', page: 1 },
+  }),
+  /** Marks every push message of the user read. */
+  UpdatePushAll: op<Token, Result>({
+    path: 'App/UpdatePushAll',
+    form: 'post',
+    params: (p) => ({ userToken: p.userToken }),
+    read: readResult,
+    write: true,
+  }),
+
   // --- Coin purchase --------------------------------------------------------------------------
   /** The WeChat Pay order statement, handed to the payment service as it came. */
   wxPay: op<{ userToken: string; longTime: string }, unknown>({
@@ -446,6 +780,7 @@ function booking(p: AppleBooking): Params {
 /** Addresses under the base address that the app builds for others (share links). */
 export const Links = {
   articleShare: (id: Id) => `/app/AppShare/${str(id)}`,
+  pharmacopoeiaShare: (id: Id) => `/app/AppYDShare/${str(id)}`,
 } as const;
 
 export type Ops = typeof ops;
