@@ -10,7 +10,7 @@ own_node=node_modules/.bin/node
 
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
   ! "$own_node" --version >/dev/null 2>&1; then
-  echo "Installing the npm packages, Node.js for the project among them (about a minute the first time)..."
+  echo "Installing the npm packages, Node.js for the project among them..."
   npm ci --no-audit --no-fund --loglevel=error
 fi
 
