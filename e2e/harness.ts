@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { E2E_APP_DIR } from './paths.ts';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -28,11 +29,18 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Start the development service with a fresh database. */
+/** Start the development service with a fresh database, serving the browser tests' build. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', CORVESSA_DB: join(dir, 'test.db'), CORVESSA_DEV: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      CORVESSA_DB: join(dir, 'test.db'),
+      CORVESSA_DEV: '1',
+      CORVESSA_APP_DIR: E2E_APP_DIR,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -81,3 +81,22 @@ describe('version check', () => {
     await ctx.close();
   });
 });
+
+describe('a reader’s build', () => {
+  const app = useApp();
+
+  it('shows no development control, whatever the address or the stored settings ask for', async () => {
+    const ctx = await phone(app.browser);
+    await ctx.addInitScript(() => localStorage.setItem('corvessa.dev', '1'));
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('app:lauchFlag', '1'));
+    // The settings tab listens for push notices at launch: that is when a push button would appear.
+    const listening = page.waitForRequest(/_dev\/push\/pending/);
+    await page.goto(`${app.svc.url}?dev=1`);
+    await listening;
+    await page.locator('.tabbar').waitFor();
+    expect(await page.locator('.pw-push-dev').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '推送' }).count()).toBe(0);
+    await ctx.close();
+  });
+});

@@ -3,6 +3,7 @@
  *   PORT            port to listen on (default 8080; 0 picks a free one)
  *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
  *   CORVESSA_DEV    "0" turns the development helpers off
+ *   CORVESSA_APP_DIR the built app to serve at "/" (default dist/ under the repo root)
  * Prints one line "Corvessa development service: http://127.0.0.1:<port>/" once listening.
  */
 import { resolve } from 'node:path';
@@ -17,7 +18,7 @@ if (Number.isNaN(port)) {
 const dbPath = resolve(process.env.CORVESSA_DB || resolve(REPO_ROOT, 'data', 'corvessa.db'));
 const dev = process.env.CORVESSA_DEV !== '0';
 
-const app = await buildApp({ dbPath, dev });
+const app = await buildApp({ dbPath, dev, appDir: process.env.CORVESSA_APP_DIR || undefined });
 await app.listen({ host: '127.0.0.1', port });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;
