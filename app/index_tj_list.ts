@@ -53,6 +53,8 @@ const index_tj_list: ScreenFactory = (ctx) => {
           <ul class="tj-feed"></ul>`,
         list.content,
       );
+      // Its rows are in the feed below the blocks, so the list's content is no list itself.
+      list.content.removeAttribute('role');
       const feed = list.content.querySelector<HTMLElement>('.tj-feed')!;
       // The machine sees only the feed; the blocks above it stay as they are on a pull-down.
       const feedList: PullList = {
