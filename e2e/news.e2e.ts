@@ -139,6 +139,48 @@ describe('news', () => {
     await page.context().close();
   });
 
+  it('a followed row keeps its read count and date whole at 375 px; a long source ends in an ellipsis', async () => {
+    const page = await start(await app.login('13800000001'));
+    await page.locator('.pw-segment', { hasText: '关注' }).tap();
+    const gz = win(page, 'index_gz_list');
+    await gz.locator('li.list-row .row-meta').first().waitFor();
+    await expectAccessible(page, 'followed feed');
+    const metas = await gz.locator('.row-meta').evaluateAll((els) =>
+      els.map((meta) => {
+        const box = meta.getBoundingClientRect();
+        const part = (sel: string) => {
+          const el = meta.querySelector<HTMLElement>(sel)!;
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent!.trim(),
+            oneLine: r.height < 2 * parseFloat(getComputedStyle(el).fontSize) && r.right <= box.right + 1,
+            cut: el.scrollWidth > el.clientWidth + 1,
+            // What does not fit is hidden behind an ellipsis, not drawn over its neighbour.
+            ellipsis:
+              getComputedStyle(el).overflowX === 'hidden' && getComputedStyle(el).textOverflow === 'ellipsis',
+            left: r.left,
+            right: r.right,
+          };
+        };
+        return { source: part('.row-source'), reads: part('.row-reads'), date: part('.row-date') };
+      }),
+    );
+    expect(metas.length).toBeGreaterThan(3);
+    const whole = { oneLine: true, cut: false };
+    for (const m of metas) {
+      expect(m.reads).toMatchObject({ ...whole, text: expect.stringMatching(/^阅\(\d+\)$/) });
+      expect(m.date).toMatchObject({ ...whole, text: expect.stringMatching(/^\d\d-\d\d$/) });
+      expect(m.source.oneLine).toBe(true);
+      expect(m.source.right).toBeLessThanOrEqual(m.reads.left);
+      expect(m.reads.right).toBeLessThanOrEqual(m.date.left);
+    }
+    // The demo columns have sources too long for a row beside a picture: those give way.
+    const cut = metas.filter((m) => m.source.cut);
+    expect(cut.length).toBeGreaterThan(0);
+    expect(cut.every((m) => m.source.ellipsis)).toBe(true);
+    await page.context().close();
+  });
+
   it('searches from the home tab and opens a found article', async () => {
     const page = await start();
     const box = page.locator('.it-search');
