@@ -37,6 +37,7 @@ describe('web widgets in the browser', () => {
       // As a list screen pages: the rows come, then the pull-up ends, with "no more" once past 100.
       w.list = pw.createPullList(stage, {
         up: {
+          caption: '正在加载...',
           onPull: () => {
             w.pulls++;
             rows(2);

@@ -8,7 +8,6 @@ import type { PullList, PullListOptions } from '../types.ts';
 import { ionic } from './ionic.ts';
 import './pull-list.css';
 
-export const LOADING_CAPTION = '正在加载...';
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
 const ARROW =
@@ -76,7 +75,7 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     infinite = el('ion-infinite-scroll');
     infinite.setAttribute('threshold', '60px');
     const ic = el('ion-infinite-scroll-content');
-    ic.setAttribute('loading-text', opts.up.caption ?? LOADING_CAPTION);
+    ic.setAttribute('loading-text', opts.up.caption);
     ic.setAttribute('loading-spinner', 'crescent');
     infinite.append(ic);
     scroller.append(infinite);
