@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig(({ command }) => {
   // Every build is a reader's build: production builds of the libraries (lit-html has a
@@ -13,5 +14,6 @@ export default defineConfig(({ command }) => {
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
     resolve: command === 'build' ? { conditions: ['module', 'browser', 'production'] } : undefined,
     server: { host: '127.0.0.1' },
+    plugins: [precompress()],
   };
 });

@@ -14,6 +14,7 @@ import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { openDatabase } from './db.ts';
+import { appCacheHeaders, compressReplies } from './lib/compress.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
@@ -115,10 +116,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     reply.code(404).send({ success: '0', serverMsg: '未找到请求的地址' });
   });
 
+  compressReplies(app);
   await app.register(fastifyStatic, { root: fileDir, prefix: '/_FileUpload/' });
   const appDir = opts.appDir ?? join(REPO_ROOT, 'dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: resolve(appDir),
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each text file; the Cache-Control is ours.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    });
   }
 
   for (const area of areas) area.register(app, ctx);
