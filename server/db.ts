@@ -28,6 +28,22 @@ export function stmt(db: Database.Database, sql: string): Database.Statement {
   return s;
 }
 
+const kept = new WeakMap<Database.Database, Map<string, unknown>>();
+
+/**
+ * A value worked out from the database and kept between requests (the hot list's ranking), under a
+ * key of the caller; `fresh` tells whether a kept value may still be used. A reset drops them all.
+ */
+export function derived<T>(db: Database.Database, key: string, fresh: (v: T) => boolean, make: () => T): T {
+  let m = kept.get(db);
+  if (!m) kept.set(db, (m = new Map()));
+  const had = m.get(key) as T | undefined;
+  if (had !== undefined && fresh(had)) return had;
+  const v = make();
+  m.set(key, v);
+  return v;
+}
+
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
 const SCHEMA_VERSION = 1;
 
@@ -78,6 +94,7 @@ function dropAll(db: Database.Database): void {
 
 /** Empties the database and seeds it again (the development reset). */
 export function resetDatabase(ctx: AreaContext): void {
+  kept.delete(ctx.db);
   dropAll(ctx.db);
   applyAndSeed(ctx, true);
 }

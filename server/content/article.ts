@@ -8,6 +8,7 @@ import { idParam, op, sessionUser, type SessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, PAID_ARTICLE_TYPE, articleRecord, escapeHtml, type ArticleRow } from './records.ts';
 import { stmt } from '../db.ts';
+import { clicksOf } from './clicks.ts';
 
 /** Coins for each of the first five comments of a day. */
 export const COMMENT_COINS = 1;
@@ -49,16 +50,21 @@ export function findArticle(db: Database.Database, id: number): FullArticle | un
 
 export function registerArticle(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
+  // Counted reads are written before the database closes (its own hook may run first), and once more
+  // for requests that were still being answered.
+  app.addHook('preClose', async () => clicksOf(db).flush());
+  app.addHook('onClose', async () => clicksOf(db).flush());
 
   // A paid article's body goes only to a reader who bought it; others get its summary.
   op(app, '/app/Detail', (p) => {
     const id = idParam(p, 'id');
     const a = id === undefined ? undefined : findArticle(db, id);
     if (!a) return fail('文章不存在或已删除');
-    stmt(db, 'UPDATE articles SET clicks = clicks + 1 WHERE id = ?').run(a.id);
+    const clicks = clicksOf(db);
+    clicks.add(a.id);
     const whole = mayRead(db, a, sessionUser(ctx, p));
     return {
-      ...articleRecord({ ...a, clicks: a.clicks + 1 }),
+      ...articleRecord({ ...a, clicks: a.clicks + clicks.pendingOf(a.id) }),
       AContent: whole ? a.body : `<p>${escapeHtml(a.summary)}</p>${PAID_NOTICE}`,
       ViewLink2: whole ? (a.audio ?? '') : '',
     };

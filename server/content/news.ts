@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text } from '../lib/wire.ts';
 import { likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
-import { stmt } from '../db.ts';
+import { derived, stmt } from '../db.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
 
@@ -11,6 +11,14 @@ const TAG_IDS = new Set([33, 34, 35, 36, 37, 38, 39, 40]);
 const FREE_LISTS = new Set([...TAG_IDS, 8, 19]);
 export const TOPICS_LIST = 124;
 const WEEK = 7 * 86_400_000;
+/**
+ * How long a page of the hot list is kept before it is ranked again: ranking sorts the whole
+ * seven-day window, which grows with the articles, and a list of the week's most read does not
+ * need to follow every single read.
+ */
+export const HOT_RANK_MS = 60_000;
+/** Pages of the hot list kept at once. */
+const HOT_PAGES_KEPT = 20;
 
 export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
@@ -44,15 +52,26 @@ export function registerNews(app: FastifyInstance, ctx: AreaContext): void {
     return slides.map((s) => ({ AID: s.id, BImg: s.bimg, ATitle: s.title }));
   });
 
-  // Hot list: feed articles of the last seven days by the service clock, most read first.
+  // Hot list: feed articles of the last seven days by the service clock, most read first. A page
+  // is ranked at most once a minute; a clock that moved out of that minute ranks it anew.
   op(app, '/app/Get7DayYaoWenList', (p) => {
     const page = Math.max(1, int(p, 'page', 1, 0, 1000));
     const now = ctx.now();
+    const kept = derived(
+      db,
+      'hot-list',
+      () => true,
+      () => new Map<number, { at: number; hot: ArticleRow[] }>(),
+    );
+    const had = kept.get(page);
+    if (had && now >= had.at && now < had.at + HOT_RANK_MS) return rows(had.hot);
     const hot = stmt(
       db,
       `SELECT ${ARTICLE_COLS} FROM articles a WHERE a.in_feed = 1 AND a.created > ? AND a.created <= ?
       ORDER BY a.clicks DESC, a.id DESC LIMIT 10 OFFSET ?`,
     ).all(now - WEEK, now, (page - 1) * 10) as ArticleRow[];
+    if (kept.size >= HOT_PAGES_KEPT) kept.clear();
+    kept.set(page, { at: now, hot });
     return rows(hot);
   });
 
