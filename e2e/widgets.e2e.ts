@@ -6,7 +6,8 @@ import type { WidgetPage } from './pages/widgets.ts';
 
 type Pw = { pw: WidgetPage };
 
-// The platform's widgets with the real Ionic components, driven to their end states.
+// The platform's widgets in the real browser (on Ionic's components where they are built on them),
+// driven to their end states.
 describe('web widgets in the browser', () => {
   const app = useApp();
 
@@ -76,11 +77,59 @@ describe('web widgets in the browser', () => {
       return {
         ended: w.list.ended,
         end: shown('.pw-pull-end') ? document.querySelector('.pw-pull-end')!.textContent : null,
-        spinner: shown('ion-infinite-scroll-content'),
-        disabled: document.querySelector('ion-infinite-scroll')!.disabled,
+        spinner: shown('.pw-pull-more'),
       };
     });
-    expect(state).toEqual({ ended: true, end: '没有更多数据了', spinner: false, disabled: true });
+    expect(state).toEqual({ ended: true, end: '没有更多数据了', spinner: false });
+    await page.context().close();
+  });
+
+  it('a finger pulled down from the top past the threshold refreshes once, with the captions of each state; a short pull does not', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
+      w.pulls = 0;
+      w.list = pw.createPullList(stage, { down: { onPull: () => void w.pulls++ } });
+      for (let i = 0; i < 30; i++) {
+        const li = document.createElement('div');
+        li.style.height = '60px';
+        li.textContent = `row ${i + 1}`;
+        w.list.content.append(li);
+      }
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const caption = () => page.locator('.pw-pull-down .pw-pull-caption').textContent();
+    // Touches of a finger going down from y=200 to y=200+dy in steps; the caption read before release.
+    const drag = async (dy: number) => {
+      const at = (y: number) => [{ x: 180, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(200 + (dy * i) / 8),
+        });
+      }
+      const before = await caption();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return before;
+    };
+    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+    expect(await drag(60)).toBe('下拉可以刷新');
+    expect(await pulls()).toBe(0);
+    expect(await drag(200)).toBe('释放立即刷新');
+    expect(await pulls()).toBe(1);
+    expect(await caption()).toBe('正在刷新...');
+    // While it refreshes, another pull starts nothing.
+    await drag(200);
+    expect(await pulls()).toBe(1);
+    await page.evaluate(() => (window as unknown as { list: { endPullDown(): void } }).list.endPullDown());
+    await expect.poll(() => page.locator('.pw-pull-down').isVisible()).toBe(false);
+    await drag(200);
+    expect(await pulls()).toBe(2);
+    await cdp.detach();
     await page.context().close();
   });
 

@@ -1,34 +1,21 @@
 /**
- * The pull-to-refresh list: Ionic's refresher for pull-down and infinite scroll for pull-up, around
- * a scroll container of our own (Ionic's custom scroll host). A programmatic pull-down shows our
- * own indicator, because the refresher cannot be started from code and ignores pulls for a moment
- * after it completes.
+ * The pull-to-refresh list, drawn by us around a plain scroll container: pulling down from the top
+ * past a threshold refreshes, scrolling to within 60 px of the end pulls up. Ours rather than
+ * Ionic's refresher and infinite scroll: those two with the content component they need were
+ * 14 kB of gzipped JS and five module requests on the way to the first rows of every list, and
+ * their loader took space above the rows before the rows came. Every listener is passive; the
+ * pull moves the rows by a transform, so it never lays the list out again.
  */
 import type { PullList, PullListOptions } from '../types.ts';
-import { ionic } from './ionic.ts';
 import './pull-list.css';
 
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
-const ARROW =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M12 4v14m-6-6 6 6 6-6' fill='none' stroke='%23888' stroke-width='2'/></svg>";
-
-async function loadIonic() {
-  const [, content, refresher, refresherContent, infinite, infiniteContent] = await Promise.all([
-    ionic(),
-    import('@ionic/core/components/ion-content.js'),
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-    import('@ionic/core/components/ion-infinite-scroll.js'),
-    import('@ionic/core/components/ion-infinite-scroll-content.js'),
-  ]);
-  // The content first: the refresher asks it for its scroll element when it connects.
-  content.defineCustomElement();
-  refresher.defineCustomElement();
-  refresherContent.defineCustomElement();
-  infinite.defineCustomElement();
-  infiniteContent.defineCustomElement();
-}
+/** How far the rows follow the finger, and how far they must come to refresh. */
+const RESISTANCE = 0.5;
+export const PULL_THRESHOLD_PX = 60;
+/** The pull-up starts within this distance of the end of the list. */
+export const PULL_UP_PX = 60;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -41,65 +28,127 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** An indicator: spinner or arrow, and its caption. */
+function indicator(cls: string, caption: string): { root: HTMLElement; caption: HTMLElement } {
+  const root = el('div', cls);
+  root.setAttribute('aria-live', 'polite');
+  const mark = el('span', 'pw-pull-mark');
+  mark.setAttribute('aria-hidden', 'true');
+  const text = el('span', 'pw-pull-caption', caption);
+  root.append(mark, text);
+  return { root, caption: text };
+}
+
 export function createPullList(container: HTMLElement, opts: PullListOptions): PullList {
   const captions = { ...DOWN, ...opts.down?.captions };
-  const root = el('ion-content', 'pw-pull');
-  root.setAttribute('scroll-y', 'false');
-  const scroller = el('div', 'ion-content-scroll-host pw-pull-scroll');
+  const root = el('div', 'pw-pull');
+  const scroller = el('div', 'pw-pull-scroll');
   // Reachable by keyboard, so the rows scroll without a pointer too.
   scroller.tabIndex = 0;
-  const manual = el('div', 'pw-pull-manual', captions.refresh);
-  manual.hidden = true;
+  const body = el('div', 'pw-pull-body');
+  const manual = indicator('pw-pull-manual pw-pull-busy', captions.refresh);
+  manual.root.hidden = true;
   // The rows are list items of this list.
   const content = el('div', 'pw-pull-content');
   content.setAttribute('role', 'list');
+  // Shown only while a pull-up loads, so it never stands where the first rows will come.
+  const more = indicator('pw-pull-more pw-pull-busy', opts.up?.caption ?? '');
+  more.root.hidden = true;
   const end = el('div', 'pw-pull-end', END_CAPTION);
   end.hidden = true;
-  scroller.append(manual, content);
-
-  let refresher: HTMLIonRefresherElement | undefined;
-  let refresherContent: HTMLIonRefresherContentElement | undefined;
-  if (opts.down) {
-    refresher = el('ion-refresher');
-    refresher.setAttribute('slot', 'fixed');
-    refresherContent = el('ion-refresher-content');
-    refresherContent.setAttribute('pulling-icon', ARROW);
-    refresherContent.setAttribute('pulling-text', captions.down);
-    refresherContent.setAttribute('refreshing-text', captions.refresh);
-    refresherContent.setAttribute('refreshing-spinner', 'crescent');
-    refresher.append(refresherContent);
-    root.append(refresher);
-  }
-  let infinite: HTMLIonInfiniteScrollElement | undefined;
-  if (opts.up) {
-    infinite = el('ion-infinite-scroll');
-    infinite.setAttribute('threshold', '60px');
-    const ic = el('ion-infinite-scroll-content');
-    ic.setAttribute('loading-text', opts.up.caption);
-    ic.setAttribute('loading-spinner', 'crescent');
-    infinite.append(ic);
-    scroller.append(infinite);
-  }
-  scroller.append(end);
-  root.append(scroller);
+  body.append(manual.root, content, more.root, end);
+  scroller.append(body);
+  const down = indicator('pw-pull-down', captions.down);
+  down.root.hidden = true;
+  root.append(down.root, scroller);
   container.append(root);
 
-  // Element state is set only once the components are defined, so no property shadows theirs.
-  const ready = loadIonic();
-  let userPulling = false;
+  let refreshing = false;
   let manualPulling = false;
+  let loadingUp = false;
   let ended = false;
 
-  refresher?.addEventListener('ionPull', () => {
-    void refresher!.getProgress().then((p) => {
-      if (refresherContent) refresherContent.pullingText = p >= 1 ? captions.over : captions.down;
+  // Pull-down: a drag that starts at the top and goes down moves the rows after the finger.
+  let startY: number | null = null;
+  let pulled = 0;
+  const place = (px: number, settle: boolean) => {
+    body.classList.toggle('pw-pull-settle', settle);
+    down.root.classList.toggle('pw-pull-settle', settle);
+    body.style.transform = px > 0 ? `translateY(${px}px)` : '';
+    down.root.style.transform = `translateY(${px - PULL_THRESHOLD_PX}px)`;
+  };
+  const begin = (y: number) => {
+    startY = opts.down && !refreshing && !manualPulling && scroller.scrollTop <= 0 ? y : null;
+    pulled = 0;
+  };
+  const follow = (y: number) => {
+    if (startY === null) return;
+    // Rows scrolled meanwhile: the drag was a scroll after all.
+    if (scroller.scrollTop > 0) return release(false);
+    pulled = Math.max(0, (y - startY) * RESISTANCE);
+    down.root.hidden = pulled === 0;
+    down.root.classList.toggle('pw-pull-over', pulled >= PULL_THRESHOLD_PX);
+    down.caption.textContent = pulled >= PULL_THRESHOLD_PX ? captions.over : captions.down;
+    place(pulled, false);
+  };
+  const release = (take: boolean) => {
+    if (startY === null) return;
+    startY = null;
+    if (take && pulled >= PULL_THRESHOLD_PX) {
+      refreshing = true;
+      down.root.classList.remove('pw-pull-over');
+      down.root.classList.add('pw-pull-busy');
+      down.caption.textContent = captions.refresh;
+      place(PULL_THRESHOLD_PX, true);
+      opts.down!.onPull();
+    } else {
+      place(0, true);
+      down.root.hidden = true;
+    }
+    pulled = 0;
+  };
+  if (opts.down) {
+    scroller.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientY), { passive: true });
+    scroller.addEventListener('touchmove', (e) => follow(e.touches[0]!.clientY), { passive: true });
+    scroller.addEventListener('touchend', () => release(true), { passive: true });
+    scroller.addEventListener('touchcancel', () => release(false), { passive: true });
+    // A mouse drags the same way (touch comes through the touch events above).
+    scroller.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && begin(e.clientY), {
+      passive: true,
     });
-  });
-  refresher?.addEventListener('ionRefresh', () => {
-    userPulling = true;
-    opts.down!.onPull();
-  });
-  infinite?.addEventListener('ionInfinite', () => opts.up!.onPull());
+    scroller.addEventListener('pointermove', (e) => e.pointerType === 'mouse' && follow(e.clientY), {
+      passive: true,
+    });
+    scroller.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && release(true), {
+      passive: true,
+    });
+    // A touch's pointer is cancelled as soon as the browser pans; its touch events go on.
+    scroller.addEventListener('pointercancel', (e) => e.pointerType === 'mouse' && release(false), {
+      passive: true,
+    });
+  }
+
+  // Pull-up: checked once a frame while the list scrolls.
+  let checking = false;
+  const nearEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= PULL_UP_PX;
+  const check = () => {
+    checking = false;
+    if (!opts.up || ended || loadingUp || !nearEnd()) return;
+    loadingUp = true;
+    more.root.hidden = false;
+    opts.up.onPull();
+  };
+  if (opts.up) {
+    scroller.addEventListener(
+      'scroll',
+      () => {
+        if (checking) return;
+        checking = true;
+        requestAnimationFrame(check);
+      },
+      { passive: true },
+    );
+  }
 
   return {
     content,
@@ -107,31 +156,29 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
       return ended;
     },
     pullDown() {
-      if (!opts.down || userPulling || manualPulling) return;
+      if (!opts.down || refreshing || manualPulling) return;
       manualPulling = true;
-      manual.hidden = false;
+      manual.root.hidden = false;
       scroller.scrollTop = 0;
       opts.down.onPull();
     },
     endPullDown() {
       manualPulling = false;
-      manual.hidden = true;
-      if (userPulling) {
-        userPulling = false;
-        void ready.then(() => refresher?.complete());
-      }
+      manual.root.hidden = true;
+      if (!refreshing) return;
+      refreshing = false;
+      down.root.classList.remove('pw-pull-busy');
+      place(0, true);
+      down.root.hidden = true;
     },
     endPullUp(noMore) {
+      loadingUp = false;
+      more.root.hidden = true;
       if (noMore) {
+        // For good: the list stays in its end state for the screen's life.
         ended = true;
         end.hidden = false;
       }
-      void ready.then(() => {
-        if (!infinite) return;
-        void infinite.complete();
-        // Disabled for good: the list stays in its end state for the screen's life.
-        if (ended) infinite.disabled = true;
-      });
     },
   };
 }
