@@ -1,8 +1,13 @@
-/** Native-looking dialogs, toasts and the waiting indicator, on Ionic's overlays. */
+/**
+ * Native-looking dialogs and toasts on Ionic's overlays, and the waiting indicator, which is ours:
+ * it is not modal, shows at once and needs none of Ionic's code, which an article would otherwise
+ * load on its first opening just for it.
+ */
 import type { ActionSheetOptions as IonActionSheetOptions, AlertOptions } from '@ionic/core';
 import type { ActionSheetOptions, Dialogs } from '../types.ts';
 import { ionic } from './ionic.ts';
 import { registerOverlay } from './overlays.ts';
+import './dialogs.css';
 
 /** What the dialogs use of an overlay Ionic creates. */
 export interface Overlay {
@@ -41,10 +46,8 @@ const ionicControllers: OverlayControllers = {
 };
 
 export function createDialogs(controllers: OverlayControllers = ionicControllers): Dialogs {
-  // One waiting indicator at a time; `generation` lets a close that comes before the indicator
-  // has finished opening still win.
-  let waiting: HTMLIonLoadingElement | undefined;
-  let generation = 0;
+  // One waiting indicator, made once and shown or taken away.
+  let waiting: { root: HTMLElement; text: HTMLElement } | undefined;
 
   return {
     async alert(message, title, button = '确定') {
@@ -114,35 +117,24 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
     },
 
     showWaiting(title) {
-      const mine = ++generation;
-      if (waiting) {
-        waiting.message = title ?? '';
-        return;
+      if (!waiting) {
+        const root = document.createElement('div');
+        root.className = 'pw-waiting';
+        root.setAttribute('role', 'status');
+        const mark = document.createElement('span');
+        mark.className = 'pw-waiting-mark';
+        mark.setAttribute('aria-hidden', 'true');
+        const text = document.createElement('span');
+        text.className = 'pw-waiting-text';
+        root.append(mark, text);
+        waiting = { root, text };
       }
-      void (async () => {
-        const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-loading.js')]);
-        el.defineCustomElement();
-        if (mine !== generation || waiting) return;
-        const l = await core.loadingController.create({
-          message: title,
-          cssClass: 'pw-waiting',
-          showBackdrop: false,
-          backdropDismiss: false,
-          keyboardClose: false,
-        });
-        if (mine !== generation) return void l.remove();
-        waiting = l;
-        await l.present();
-        // Closed while it was opening.
-        if (waiting !== l) await l.dismiss();
-      })();
+      waiting.text.textContent = title ?? '';
+      if (!waiting.root.isConnected) document.body.append(waiting.root);
     },
 
     closeWaiting() {
-      generation++;
-      const l = waiting;
-      waiting = undefined;
-      void l?.dismiss();
+      waiting?.root.remove();
     },
   };
 }
