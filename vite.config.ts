@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { launchRequestsInHead } from './scripts/vite/launch-requests.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig(({ command }) => {
@@ -11,9 +12,15 @@ export default defineConfig(({ command }) => {
     // paths keep it working under any base address (and later inside a native shell).
     root: 'app',
     base: './',
-    build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      // main.ts bundles the launch screens on purpose; the others stay loaded on demand.
+      rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+    },
     resolve: command === 'build' ? { conditions: ['module', 'browser', 'production'] } : undefined,
     server: { host: '127.0.0.1' },
-    plugins: [precompress()],
+    plugins: [launchRequestsInHead(), precompress()],
   };
 });

@@ -3,13 +3,31 @@ import './styles.css';
 import { serverUrl } from './common/config.ts';
 import { Screen } from './common/names.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { makeMount } from './screens.ts';
+import { appScreens, makeMount } from './screens.ts';
 import { ServiceClient } from './service/client.ts';
+import { earlyFetch, LAUNCH_GLOBAL, type EarlyRequest } from './service/launch.ts';
+import home from './home.ts';
+import index_tab from './index_tab.ts';
+import index_tj_list from './index_tj_list.ts';
 
-const service = new ServiceClient((input, init) => fetch(input, init), serverUrl);
+// The screens the first launch shows come with this module (and its style sheet), so nothing
+// waits for a module of its own before the first rows; every other screen loads when its first
+// window is created.
+const launchScreens = {
+  [`./${Screen.home}.ts`]: async () => ({ default: home }),
+  [`./${Screen.indexTab}.ts`]: async () => ({ default: index_tab }),
+  [`./${Screen.tjList}.ts`]: async () => ({ default: index_tj_list }),
+};
+
+// Replies to the requests the document's head started (service/launch.ts).
+const early = (window as unknown as Record<string, EarlyRequest[] | undefined>)[LAUNCH_GLOBAL];
+const service = new ServiceClient(
+  earlyFetch((input, init) => fetch(input, init), early),
+  serverUrl,
+);
 const web = createWebPlatform({
   host: document.getElementById('app')!,
-  mount: (platform) => makeMount(platform, service),
+  mount: (platform) => makeMount(platform, service, { ...appScreens, ...launchScreens }),
   rootId: Screen.home,
   serverUrl,
 });
