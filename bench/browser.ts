@@ -53,10 +53,12 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
 /** Throttles the requests whose address matches `pattern` (URLPattern syntax) and the CPU. */
 export async function throttle(page: Page, o: { network?: string; cpu?: boolean }): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  // Nothing from an earlier run: every load is a first visit.
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (o.network) {
+    // Only where the network is throttled: the network domain keeps every reply for the
+    // inspector, in the renderer, which would count as the page's memory.
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    // Nothing from an earlier run: every load is a first visit.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditionsByRule', {
       offline: false,
       matchedNetworkConditions: [

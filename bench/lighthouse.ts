@@ -10,6 +10,13 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './browser.ts';
 
+interface Scores {
+  performance: number;
+  accessibility: number;
+  /** Total blocking time as Lighthouse simulates it, ms. */
+  tbt: number;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
@@ -21,15 +28,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function lighthouseScores(
-  url: string,
-  runs: number,
-): Promise<{
-  performance: number;
-  accessibility: number;
-  all: { performance: number; accessibility: number }[];
-}> {
-  const all: { performance: number; accessibility: number }[] = [];
+export async function lighthouseScores(url: string, runs: number): Promise<Scores & { all: Scores[] }> {
+  const all: Scores[] = [];
   for (let i = 0; i < runs; i++) {
     const dir = mkdtempSync(join(tmpdir(), 'corvessa-lh-'));
     const port = await freePort();
@@ -55,6 +55,7 @@ export async function lighthouseScores(
       all.push({
         performance: Math.round((c?.performance?.score ?? 0) * 100),
         accessibility: Math.round((c?.accessibility?.score ?? 0) * 100),
+        tbt: r?.lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       });
     } finally {
       await ctx.close();
@@ -65,6 +66,7 @@ export async function lighthouseScores(
   return {
     performance: med(all.map((a) => a.performance)),
     accessibility: med(all.map((a) => a.accessibility)),
+    tbt: med(all.map((a) => a.tbt)),
     all,
   };
 }

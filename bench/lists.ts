@@ -56,6 +56,16 @@ export async function longFeed(browser: Browser, url: string, target = 530): Pro
       return { frames, appends, rows: feed.children.length };
     }, target);
     const sorted = [...r.frames].sort((a, b) => a - b);
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        'top frames',
+        sorted
+          .slice(-60)
+          .map((d) => d.toFixed(0))
+          .join(' '),
+      );
+      console.log('append frames', r.appends.map((d) => d.toFixed(0)).join(' '));
+    }
     return {
       rows: r.rows,
       frames: r.frames.length,
@@ -111,8 +121,15 @@ export async function memoryOverArticles(browser: Browser, url: string, n: numbe
         s!.scrollTop = s!.scrollHeight;
         await new Promise((r) => setTimeout(r, 50));
       }
+      // Every row seen once, pictures included, so what the feed itself holds is in the first
+      // sample and the growth after it is the articles'.
+      for (let y = 0; y < s!.scrollHeight; y += s!.clientHeight / 2) {
+        s!.scrollTop = y;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
       s!.scrollTop = 0;
     }, n);
+    await page.waitForLoadState('networkidle').catch(() => undefined);
     const sample = async () => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       await page.waitForTimeout(800);
@@ -130,16 +147,25 @@ export async function memoryOverArticles(browser: Browser, url: string, n: numbe
       await page.waitForLoadState('networkidle').catch(() => undefined);
       await detail.locator('.bar-back').first().tap();
       await detail.waitFor({ state: 'detached' });
-      if (i + 1 === 20 || i + 1 === n) at[i + 1] = await sample();
+      if (i + 1 >= 20 && (i + 1) % 10 === 0) at[i + 1] = await sample();
     }
-    const a = at[20]!;
-    const b = at[n]!;
-    const per = (x: number, y: number) => (y - x) / (n - 20);
+    // The least-squares slope over every tenth article from the 20th on, which one noisy sample
+    // cannot tip.
+    const xs = Object.keys(at)
+      .map(Number)
+      .filter((x) => x >= 20);
+    const slope = (y: (s: Awaited<ReturnType<typeof sample>>) => number) => {
+      const mx = xs.reduce((a, x) => a + x, 0) / xs.length;
+      const my = xs.reduce((a, x) => a + y(at[x]!), 0) / xs.length;
+      const num = xs.reduce((a, x) => a + (x - mx) * (y(at[x]!) - my), 0);
+      const den = xs.reduce((a, x) => a + (x - mx) ** 2, 0);
+      return num / den;
+    };
     return {
-      perArticle: per(a.mb, b.mb),
-      total: b.mb - at[0]!.mb,
-      heapPerArticle: per(a.heap, b.heap),
-      nodesPerArticle: per(a.nodes, b.nodes),
+      perArticle: slope((s) => s.mb),
+      total: at[n]!.mb - at[0]!.mb,
+      heapPerArticle: slope((s) => s.heap),
+      nodesPerArticle: slope((s) => s.nodes),
     };
   } finally {
     await page.context().close();

@@ -134,6 +134,7 @@ async function main(): Promise<void> {
         lh.performance >= 95,
       );
       row('Lighthouse mobile, accessibility', '≥ 95', `${lh.accessibility}`, lh.accessibility >= 95);
+      row('Blocking time (TBT), Lighthouse mobile', '≤ 150 ms', `${lh.tbt.toFixed(0)} ms`, lh.tbt <= 150);
     }
     if (ONLY.has('load')) {
       console.log('The service under load...');
@@ -212,7 +213,7 @@ async function launches(
   const cls = Math.max(...web.map((w) => w.app.cls), ...pkg.map((p) => p.app.cls));
   row('Layout shift at launch (CLS), worst run', '≤ 0.02', cls.toFixed(3), cls <= 0.02);
   const tbt = median(web.map((w) => w.app.tbt));
-  row('Blocking time after first paint (TBT), web', '≤ 150 ms', `${tbt.toFixed(0)} ms`, tbt <= 150);
+  row('Blocking time after first paint (TBT), web, measured', '≤ 150 ms', `${tbt.toFixed(0)} ms`, tbt <= 150);
   row('Tap to article, web', '', sec(median(web.map((w) => w.app.tapToArticle ?? NaN))));
 
   const launchFiles = [...new Set(web[0]!.app.scripts)].map((u) => new URL(u).pathname.replace(/^\//, ''));

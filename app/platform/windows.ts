@@ -15,6 +15,8 @@ export interface WindowHooks {
   opened?(win: AppWindow): void;
   /** A window opened on top was closed by code or control, not by history. */
   closedByApp?(win: AppWindow): void;
+  /** Any window was closed, by code, control or history; its view is out of the document. */
+  closed?(win: AppWindow): void;
   onError?(e: unknown): void;
 }
 
@@ -211,6 +213,7 @@ export class Windows implements WindowManager {
     win.closed = true;
     win.queue.stop();
     win.view.remove();
+    this.hooks.closed?.(win);
     if (this.byId.get(win.id) === win) this.byId.delete(win.id);
     win.parent?.children.delete(win);
     const at = this.stack.indexOf(win);

@@ -15,6 +15,7 @@ import { createDialogs } from './dialogs.ts';
 import { setIonicMode } from './ionic.ts';
 import { createWidgets } from './widgets.ts';
 import { createServices } from './services.ts';
+import { PictureKeeper, releaseMedia } from './release.ts';
 import { isPreview, mountPreview, PREVIEW_ID } from './preview.ts';
 
 export interface WebPlatformOptions {
@@ -36,6 +37,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     });
   setIonicMode(isIOS() ? 'ios' : 'md');
 
+  const pictures = new PictureKeeper();
   // Platform windows get ids of their own, fresh for every opening.
   let serial = 0;
   const mount: Mount = async (win) => {
@@ -46,6 +48,10 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   const windows = new Windows(opts.host, mount, opts.rootId, {
     opened: () => history.changed(),
     closedByApp: () => history.changed(),
+    closed: (win) => {
+      releaseMedia(win.view);
+      pictures.keep(win.view);
+    },
   });
   const history = new HistorySync(window.history, windows);
   window.addEventListener('popstate', (e) => history.popped(e.state, closeTopOverlay));
