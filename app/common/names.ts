@@ -25,6 +25,7 @@ export const Screen = {
   guide: 'guide',
   indexTab: 'index_tab',
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
+  projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
@@ -48,6 +49,7 @@ export const Screen = {
   activityList: 'Views/activity/activity_list',
   informationList: 'Views/information/information_list',
   hcSearchList: 'Views/hcsearch/hcserach_list',
+  hcSearchDetail: 'Views/hcsearch/hcsearch_detail',
   login: 'Views/login/pslogin',
   myaccount: 'Views/Settings/myaccount',
   chargeLog: 'Views/Settings/charge_log',
@@ -71,7 +73,8 @@ export const Screen = {
  * The titles are the captions of the entries that open the screens.
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.projectSpecsList]: '医疗服务项目',
+  [Screen.projectSpecsDetail]: '项目-明细',
+  [Screen.hcSearchDetail]: '耗材-明细',
   [Screen.bigshotList]: '专栏',
   [Screen.zwList]: '政策文件',
   [Screen.zwXzList]: '政策文件',
@@ -80,7 +83,6 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.yaodianDetail]: '中国药典',
   [Screen.activityList]: 'Corvessa沙龙',
   [Screen.informationList]: '资讯云',
-  [Screen.hcSearchList]: '耗材查询',
   [Screen.myaccount]: '我的账户',
   [Screen.chargeLog]: '充值记录',
   [Screen.collectList]: '我的收藏',
