@@ -73,8 +73,6 @@ export const Screen = {
  * The titles are the captions of the entries that open the screens.
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.projectSpecsDetail]: '项目-明细',
-  [Screen.hcSearchDetail]: '耗材-明细',
   [Screen.bigshotList]: '专栏',
   [Screen.zwList]: '政策文件',
   [Screen.zwXzList]: '政策文件',

@@ -5,7 +5,7 @@
  * the reader bought, serves the purchased-items history; there a card opens its detail at once.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { Common, isEmptyDate } from './Common.ts';
+import { ymdOrNone } from './Common.ts';
 import { CoinState, ContentType, queryFirst } from './coin-gate.ts';
 import { LOADING_CAPTION, ListMachine, listCall, type ListCall } from './list.ts';
 import { Screen, WindowEvent } from './names.ts';
@@ -41,18 +41,13 @@ export function itemCard(r: Rec): TemplateResult {
   ]);
 }
 
-/** The approval date as "yyyy-MM-dd"; nothing for none or the service's empty date. */
-export function approvalDate(v: unknown): string {
-  return isEmptyDate(v) ? '' : Common.parseDateYmd(v);
-}
-
 /** A registered consumable: origin, product, maker and approval date. */
 export function consumableCard(r: Rec): TemplateResult {
   return card([
     line('国产进口：', r.IsLocalName),
     line('产品名称：', r.Name),
     line('企业名称：', r.CompanyName),
-    line('批准日期：', approvalDate(r.ExeDate)),
+    line('批准日期：', ymdOrNone(r.ExeDate)),
   ]);
 }
 
