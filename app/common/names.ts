@@ -77,8 +77,6 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.zwList]: '政策文件',
   [Screen.zwXzList]: '政策文件',
   [Screen.zwXzSearchList]: '政策文件',
-  [Screen.yaodianList]: '中国药典',
-  [Screen.yaodianDetail]: '中国药典',
   [Screen.activityList]: 'Corvessa沙龙',
   [Screen.informationList]: '资讯云',
   [Screen.myaccount]: '我的账户',
