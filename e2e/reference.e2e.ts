@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phone, useApp, win } from './harness.ts';
+
+// The reference databases against the development service: medical service items, the
+// consumables registry and the pharmacopoeia.
+describe('reference databases', () => {
+  const app = useApp();
+
+  async function start(phoneNumber: string): Promise<Page> {
+    const token = await app.login(phoneNumber);
+    const ctx = await phone(app.browser);
+    await ctx.addInitScript((t) => localStorage.setItem('$userToken', t), token);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
+    await win(page, 'index_tj_list').locator('.tj-feed > li').first().waitFor();
+    return page;
+  }
+  /** The open confirm or alert: its text, then a tap on one of its buttons. */
+  async function dialog(page: Page, button: string): Promise<string> {
+    const alert = page.locator('ion-alert').last();
+    await alert.waitFor();
+    const text = (await alert.locator('.alert-message').textContent()) ?? '';
+    await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
+    await alert.waitFor({ state: 'detached' });
+    return text;
+  }
+  const cardIds = (list: ReturnType<typeof win>) =>
+    list.locator('li.list-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+  async function search(list: ReturnType<typeof win>, text: string) {
+    await list.locator('.ref-search, .yd-search').fill(text);
+    await list.locator('.ref-search, .yd-search').press('Enter');
+  }
+  async function choose(page: Page, list: ReturnType<typeof win>, caption: string) {
+    await list.locator('.ref-menu').tap();
+    await page.locator('.pw-popover-item', { hasText: caption }).tap();
+  }
+  const detailRows = (detail: ReturnType<typeof win>) =>
+    detail.locator('.rd-row').evaluateAll((els) => els.map((e) => e.textContent!.replace(/\s+/g, '')));
+
+  it('medical service items: spend on an item, see its prices and the new balance; a bought item opens at once', async () => {
+    const page = await start('13800000001');
+    await page.locator('.tab', { hasText: '医疗服务项目' }).tap();
+    const list = win(page, 'Views/projectspecs/projectspecs_list');
+    await list.locator('li.list-row').first().waitFor();
+    expect((await cardIds(list))[0]).toBe('88');
+    await list.locator('li.list-row').first().tap();
+    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？');
+    const detail = win(page, 'Views/projectspecs/projectspecs_detail');
+    await detail.locator('.rd-row').first().waitFor();
+    expect(await detail.locator('.bar-title').textContent()).toBe('项目-明细');
+    const rows = await detailRows(detail);
+    expect(rows.filter((r) => r.includes('价格'))).toEqual([
+      expect.stringMatching(/^省级\/三级医疗机构单价\/一类价格\/第一档价格：\d+\.\d\d\(元\)$/),
+      '地市级/二级医疗机构单价/二类价格/第二档价格：',
+      '县级/一级医疗机构单价/三类价格/第三档价格：',
+      '第四档价格（深圳）：',
+    ]);
+    await detail.locator('.bar-back').tap();
+    await detail.waitFor({ state: 'detached' });
+
+    await choose(page, list, '北京市');
+    await search(list, '静脉输液');
+    await expect.poll(() => cardIds(list)).toEqual(['3']);
+    await list.locator('li.list-row').tap();
+    await detail.locator('.rd-row').first().waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await detailRows(detail))[0]).toBe('项目名称：静脉输液');
+    await detail.locator('.bar-back').tap();
+
+    // The list asked for the balance again after the spend: the next question tells 110, as the service does.
+    const token = await page.evaluate(() => localStorage.getItem('$userToken') ?? '');
+    expect((await app.call(`app/GetUserMsg?userToken=${encodeURIComponent(token)}`)).db_points).toBe(110);
+    await choose(page, list, '上海市');
+    await search(list, '');
+    await expect.poll(async () => (await cardIds(list)).length).toBe(10);
+    await list.locator('li.list-row').first().tap();
+    expect(await dialog(page, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 110 读币，确定查看吗？');
+    await page.context().close();
+  });
+
+  it('consumables: imported records, an undated card, and a reader without coins asked to buy', async () => {
+    const page = await start('13800000003');
+    await win(page, 'index_tj_list').locator('.tj-entry', { hasText: '耗材查询' }).tap();
+    const list = win(page, 'Views/hcsearch/hcserach_list');
+    await list.locator('li.list-row').first().waitFor();
+    await choose(page, list, '进口');
+    await expect
+      .poll(async () =>
+        (await list.locator('li.list-row .ref-line').allTextContents()).filter((t) =>
+          t.startsWith('国产进口：'),
+        ),
+      )
+      .toEqual(Array(10).fill('国产进口：进口'));
+    const dates = await list
+      .locator('li.list-row')
+      .evaluateAll((els) => els.map((e) => e.querySelector('.ref-line:last-child')!.textContent));
+    const undated = dates.indexOf('批准日期：');
+    expect(undated).toBeGreaterThanOrEqual(0);
+    expect(dates.filter((d) => /^批准日期：\d{4}-\d\d-\d\d$/.test(d!)).length).toBeGreaterThan(0);
+    await list.locator('li.list-row').nth(undated).tap();
+    expect(await dialog(page, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
+    await page.context().close();
+  });
+
+  it('pharmacopoeia: search, open an entry without its centred title, preview its picture and share it', async () => {
+    const page = await start('13800000001');
+    await win(page, 'index_tj_list').locator('.tj-entry', { hasText: '中国药典' }).tap();
+    const list = win(page, 'Views/yaodian/yaodian_list');
+    await list.locator('li.list-row').first().waitFor();
+    await search(list, '人参');
+    await expect.poll(() => list.locator('.yd-line').first().textContent()).toBe('名称：人参');
+    await list.locator('.yd-more').first().tap();
+    const detail = win(page, 'Views/yaodian/yaodian_detail');
+    await detail.locator('.yd-desc p').first().waitFor();
+    expect(await detail.locator('.yd-name').textContent()).toBe('人参');
+    expect(await detail.locator('.yd-desc').textContent()).not.toMatch(/^人参/);
+    expect(await detail.locator('.yd-desc p').first().textContent()).toMatch(/^【来源】/);
+    await detail.locator('.yd-picture').tap();
+    await page.locator('.pw-preview img').first().waitFor();
+    await page.locator('.pw-preview img').first().tap();
+    await page.locator('.pw-preview').waitFor({ state: 'detached' });
+    await detail.locator('.yd-share').tap();
+    await expect
+      .poll(() => page.locator('.pw-share-link').textContent())
+      .toBe(`${app.svc.url}/app/AppYDShare/1`);
+    await page.context().close();
+  });
+});
