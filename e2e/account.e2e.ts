@@ -59,8 +59,13 @@ describe('account: registration, login, settings card, push notices, logout', ()
     await login.locator('input[name="password"]').fill('secret12');
     await login.getByRole('button', { name: '登录', exact: true }).tap();
     await toast(page, '登录成功！');
-    // Back on the settings tab: the login and the registration form opened on the way are gone.
+    // The login screen closes; the registration form it came back over stays beneath, and its
+    // back control returns to the settings tab.
     await login.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('.win-top').last().getAttribute('data-window-id'))
+      .toBe('Views/login/reg');
+    await reg.getByRole('button', { name: '返回' }).tap();
     await reg.waitFor({ state: 'detached' });
     await expect.poll(() => set.locator('.set-line1').textContent()).toBe(number);
     expect(await set.locator('.set-line2').textContent()).toBe(`用户：${number}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win } from './harness.ts';
+import { openApp, phone, sheetTap, useApp, win } from './harness.ts';
 
 // The road of one paid article: topics channel, coin gate, purchase simulators, article detail.
 describe('reading coins', () => {
@@ -77,8 +77,16 @@ describe('reading coins', () => {
     await tapTopic(page, topic.AID);
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
     const pay = win(page, 'Views/Settings/vippay');
+    // A quick double tap on "支付": the second tap must not reach the payment sheet it opened.
     await pay.locator('.vp-pay').tap();
-    await page.locator('.pw-sheet-button', { hasText: '模拟支付成功' }).tap();
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(
+      187,
+      await pay.locator('.vp-pay').evaluate((b) => b.getBoundingClientRect().y + 10),
+    );
+    await page.locator('.pw-sheet[data-settled]').waitFor();
+    expect(await page.locator('.pw-sheet').count()).toBe(1);
+    await sheetTap(page, '模拟支付成功');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
     expect(await balance(token)).toBe(300);
@@ -102,7 +110,7 @@ describe('reading coins', () => {
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
     const pay = win(page, 'Views/Settings/vippay_ios');
     await pay.locator('.vp-pay').tap();
-    await page.locator('.pw-sheet-button', { hasText: '购买成功（状态 1）' }).tap();
+    await sheetTap(page, '购买成功（状态 1）');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
     expect(await balance(token)).toBe(300);
@@ -126,7 +134,7 @@ describe('reading coins', () => {
     await call('_dev/reset', {});
     await pay.locator('.vp-pay').tap();
     await page.getByRole('button', { name: '游客身份购买' }).tap();
-    await page.locator('.pw-sheet-button', { hasText: '购买成功（状态 1）' }).tap();
+    await sheetTap(page, '购买成功（状态 1）');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
 

@@ -170,3 +170,12 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Tap a button of one of the platform's own bottom sheets (payment, push, share) once the sheet
+ * takes taps: it ignores those of its first moment, which a quick double tap would land.
+ */
+export async function sheetTap(page: Page, text: string): Promise<void> {
+  await page.locator('.pw-sheet[data-settled]').waitFor();
+  await page.locator('.pw-sheet-button', { hasText: text }).tap();
+}
