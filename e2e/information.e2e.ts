@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, phone, swipe, useApp, win } from './harness.ts';
+import { expectAccessible, openApp, phone, swipe, useApp, win } from './harness.ts';
 
 // The information cloud against the development service: category lists, paging, search, an item's page.
 describe('information cloud', () => {
@@ -30,6 +30,7 @@ describe('information cloud', () => {
     const yl = win(page, 'Views/information/information_yl_list');
     await yl.locator('li.list-row').first().waitFor();
     expect(await yl.locator('li.list-row .info-date').first().textContent()).toMatch(/^\d\d-\d\d$/);
+    await expectAccessible(page, 'information menu');
 
     // "医保" loaded at start, hidden; pulling up brings its second page, then nothing more.
     await menu.locator('.pw-segment', { hasText: '医保' }).tap();
@@ -41,8 +42,11 @@ describe('information cloud', () => {
     const pullUp = () => yb.locator('.pw-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await pullUp();
     await expect.poll(() => yb.locator('li.list-row').count(), { timeout: 10_000 }).toBe(14);
+    // The third page is empty: the rows stay as they are.
+    const third = page.waitForResponse((r) => /Keywords1=1002&page=3/.test(r.url()));
     await pullUp();
-    await page.waitForTimeout(1500);
+    await third;
+    await expect.poll(() => yb.locator('.infinite-scroll-loading').count()).toBe(0);
     const rows = await ids(yb);
     expect([rows.length, new Set(rows).size]).toEqual([14, 14]);
 
@@ -56,6 +60,7 @@ describe('information cloud', () => {
       '',
     ]);
     const found = await ids(search);
+    await expectAccessible(page, 'information search');
 
     const searchBox = search.locator('.info-search');
     await searchBox.fill('zzzz');
@@ -63,6 +68,7 @@ describe('information cloud', () => {
     const alert = page.locator('ion-alert').last();
     await alert.waitFor();
     expect(await alert.locator('.alert-message').textContent()).toBe('没有找到您需要的信息');
+    await expectAccessible(page, 'no information found');
     await alert.locator('button', { hasText: '确定' }).tap();
     await alert.waitFor({ state: 'detached' });
     expect(await ids(search)).toEqual(found);

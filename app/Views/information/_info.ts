@@ -20,8 +20,8 @@ export function infoRow(r: Rec): TemplateResult {
   return html`<div class="info-row">
     <div class="info-title clamp-2">${str(r.title)}</div>
     <div class="row-meta">
-      <span class="info-source">${str(r.SourceName)}</span
-      ><span class="info-date">${Common.parseDate(r.pubdate)}</span>
+      <span class="row-source info-source">${str(r.SourceName)}</span
+      ><span class="row-date info-date">${Common.parseDate(r.pubdate)}</span>
     </div>
   </div>`;
 }
