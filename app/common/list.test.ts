@@ -4,7 +4,7 @@ import { boot, type Booted } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import { ops } from '../service/ops.ts';
-import { ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
+import { LOADING_CAPTION, ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
 import type { ScreenFactory } from './screen.ts';
 
 const rec = (id: number) => ({ AID: id, ATitle: `标题${id}` });
@@ -19,7 +19,7 @@ function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
     init() {
       const list = ctx.platform.widgets.pullList(ctx.view, {
         down: { onPull: () => m.pullDown() },
-        up: { onPull: () => m.pullUp() },
+        up: { onPull: () => m.pullUp(), caption: LOADING_CAPTION },
       });
       const m: ListMachine = new ListMachine({
         ctx,
@@ -202,8 +202,8 @@ describe('list machine', () => {
       expect(b.list.ended).toBe(true);
     });
 
-    it('replies bounded by PageSize', async () => {
-      const b = await start(page(9), { pageSize: true });
+    it('paging replies bounded by PageSize, the first load not', async () => {
+      const b = await start({ ...page(9), PageSize: 0 }, { pageSize: true });
       b.svc.on('app/GetTagsList', { ...page(8, 7, 6), PageSize: 2 });
       b.list.pullUp();
       await wait(b);

@@ -68,7 +68,7 @@ export interface ListOptions<R extends Rec = Rec> {
    */
   upEnd?: 'count' | 'empty-reply';
   maxpage?: number;
-  /** Replies carry `PageSize`, the most rows a paging reply may add. */
+  /** Replies carry `PageSize`, the most rows a paging reply (pull-down, pull-up) may add. */
   pageSize?: boolean;
   /** How long a request may stay out before the direction is free again. */
   stallLimit?: number;
@@ -138,14 +138,15 @@ export class ListMachine<R extends Rec = Rec> {
   }
 
   /**
-   * A new query's rows are about to replace the list: what is out for the old query is disowned,
-   * and page-numbered paging starts again from the first page. The pull-up count restarts too,
-   * unless the list has already entered its end state, which the list cannot leave.
+   * The rows of a new query (a search) replace the list: what is out is disowned, and paging
+   * starts over, so the next pull-up asks the new query's second page. A list in its end state
+   * stays there.
    */
-  restart(): void {
+  restart(records: R[]): void {
     this.cancel();
     this.page = this.startPage;
-    if (this.st.up !== 'ended') this.count = 0;
+    if (!this.o.list.ended) this.count = 0;
+    this.replace(records);
   }
 
   /** Empty the list; nothing that is out will add to it. */
@@ -285,7 +286,7 @@ export class ListMachine<R extends Rec = Rec> {
     this.o.ctx.call(
       call.op,
       call.p as never,
-      (reply) => done(bounded(reply, !!this.o.pageSize)),
+      (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
       () => done(undefined),
     );
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));

@@ -94,8 +94,7 @@ const yaodian_list: ScreenFactory = (ctx) => {
     preloadView() {
       const replace = (rows: Rec[]) => {
         // A new search pages from its own page 2.
-        machine.restart();
-        machine.replace(rows);
+        machine.restart(rows);
       };
       searchLoad(ctx, request({ page: 1 }), {
         title: '提示',
