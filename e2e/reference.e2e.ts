@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win } from './harness.ts';
+import { expectAccessible, openApp, phone, useApp, win } from './harness.ts';
 
 // The reference databases against the development service: medical service items, the
 // consumables registry and the pharmacopoeia.
@@ -30,9 +30,13 @@ describe('reference databases', () => {
     await list.locator('.ref-search, .yd-search').fill(text);
     await list.locator('.ref-search, .yd-search').press('Enter');
   }
-  async function choose(page: Page, list: ReturnType<typeof win>, caption: string) {
+  async function choose(page: Page, list: ReturnType<typeof win>, caption: string, judge = '') {
     await list.locator('.ref-menu').tap();
+    await page.locator('.pw-popover-item').first().waitFor();
+    if (judge) await expectAccessible(page, judge);
     await page.locator('.pw-popover-item', { hasText: caption }).tap();
+    // The choice counts once the popover has gone.
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
   }
   const detailRows = (detail: ReturnType<typeof win>) =>
     detail.locator('.rd-row').evaluateAll((els) => els.map((e) => e.textContent!.replace(/\s+/g, '')));
@@ -43,11 +47,13 @@ describe('reference databases', () => {
     const list = win(page, 'Views/projectspecs/projectspecs_list');
     await list.locator('li.list-row').first().waitFor();
     expect((await cardIds(list))[0]).toBe('88');
+    await expectAccessible(page, 'medical service items');
     await list.locator('li.list-row').first().tap();
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？');
     const detail = win(page, 'Views/projectspecs/projectspecs_detail');
     await detail.locator('.rd-row').first().waitFor();
     expect(await detail.locator('.bar-title').textContent()).toBe('项目-明细');
+    await expectAccessible(page, 'medical service item detail');
     const rows = await detailRows(detail);
     expect(rows.filter((r) => r.includes('价格'))).toEqual([
       expect.stringMatching(/^省级\/三级医疗机构单价\/一类价格\/第一档价格：\d+\.\d\d\(元\)$/),
@@ -58,7 +64,7 @@ describe('reference databases', () => {
     await detail.locator('.bar-back').tap();
     await detail.waitFor({ state: 'detached' });
 
-    await choose(page, list, '北京市');
+    await choose(page, list, '北京市', 'area popover');
     await search(list, '静脉输液');
     await expect.poll(() => cardIds(list)).toEqual(['3']);
     await list.locator('li.list-row').tap();
@@ -78,28 +84,47 @@ describe('reference databases', () => {
     await page.context().close();
   });
 
-  it('consumables: imported records, an undated card, and a reader without coins asked to buy', async () => {
-    const page = await start('13800000003');
-    await win(page, 'index_tj_list').locator('.tj-entry', { hasText: '耗材查询' }).tap();
-    const list = win(page, 'Views/hcsearch/hcserach_list');
-    await list.locator('li.list-row').first().waitFor();
-    await choose(page, list, '进口');
-    await expect
-      .poll(async () =>
-        (await list.locator('li.list-row .ref-line').allTextContents()).filter((t) =>
-          t.startsWith('国产进口：'),
-        ),
-      )
-      .toEqual(Array(10).fill('国产进口：进口'));
+  it('consumables: imported records paged to the end, a bought one opened at once, an undated card, a reader without coins asked to buy', async () => {
+    const openRegistry = async (page: Page) => {
+      await win(page, 'index_tj_list').locator('.tj-entry', { hasText: '耗材查询' }).tap();
+      const list = win(page, 'Views/hcsearch/hcserach_list');
+      await list.locator('li.list-row').first().waitFor();
+      return list;
+    };
+    const reader = await start('13800000001');
+    const list = await openRegistry(reader);
+    await choose(reader, list, '进口', 'origin popover');
+    await expect.poll(() => cardIds(list)).toHaveLength(10);
+    await list.locator('li.list-row').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => cardIds(list), { timeout: 10_000 }).toHaveLength(15);
+    const ids = await cardIds(list);
+    expect([new Set(ids).size, ids.at(-1)]).toEqual([15, '3']);
+    const origins = await list.locator('li.list-row .ref-line:first-child').allTextContents();
+    expect(new Set(origins)).toEqual(new Set(['国产进口：进口']));
     const dates = await list
       .locator('li.list-row')
       .evaluateAll((els) => els.map((e) => e.querySelector('.ref-line:last-child')!.textContent));
-    const undated = dates.indexOf('批准日期：');
-    expect(undated).toBeGreaterThanOrEqual(0);
+    expect(dates).toContain('批准日期：');
     expect(dates.filter((d) => /^批准日期：\d{4}-\d\d-\d\d$/.test(d!)).length).toBeGreaterThan(0);
-    await list.locator('li.list-row').nth(undated).tap();
-    expect(await dialog(page, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
-    await page.context().close();
+    await expectAccessible(reader, 'consumables');
+    await list.locator('li.list-row[data-id="3"]').tap();
+    const detail = win(reader, 'Views/hcsearch/hcsearch_detail');
+    await detail.locator('.rd-row').first().waitFor();
+    expect(await reader.locator('ion-alert').count()).toBe(0);
+    expect(await detail.locator('.bar-title').textContent()).toBe('耗材-明细');
+    expect((await detailRows(detail))[0]).toBe('国产/进口：进口');
+    await expectAccessible(reader, 'consumable detail');
+    await reader.context().close();
+
+    const poor = await start('13800000003');
+    const theirs = await openRegistry(poor);
+    await choose(poor, theirs, '进口');
+    await expect.poll(() => cardIds(theirs)).toContain('45');
+    const undated = theirs.locator('li.list-row[data-id="45"]');
+    expect(await undated.locator('.ref-line').last().textContent()).toBe('批准日期：');
+    await undated.tap();
+    expect(await dialog(poor, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
+    await poor.context().close();
   });
 
   it('pharmacopoeia: search, open an entry without its centred title, preview its picture and share it', async () => {
@@ -109,12 +134,14 @@ describe('reference databases', () => {
     await list.locator('li.list-row').first().waitFor();
     await search(list, '人参');
     await expect.poll(() => list.locator('.yd-line').first().textContent()).toBe('名称：人参');
+    await expectAccessible(page, 'pharmacopoeia');
     await list.locator('.yd-more').first().tap();
     const detail = win(page, 'Views/yaodian/yaodian_detail');
     await detail.locator('.yd-desc p').first().waitFor();
     expect(await detail.locator('.yd-name').textContent()).toBe('人参');
     expect(await detail.locator('.yd-desc').textContent()).not.toMatch(/^人参/);
     expect(await detail.locator('.yd-desc p').first().textContent()).toMatch(/^【来源】/);
+    await expectAccessible(page, 'pharmacopoeia entry');
     await detail.locator('.yd-picture').tap();
     await page.locator('.pw-preview img').first().waitFor();
     await page.locator('.pw-preview img').first().tap();

@@ -46,9 +46,10 @@ export function referenceDetail(d: DetailScreen): ScreenFactory {
       Init() {
         PAGE.userToken = readToken(ctx);
         PAGE.params.pid = str(ctx.win.params.pid);
+        // Reachable by keyboard, so a long table scrolls without a pointer too.
         render(
           html`${header(ctx, d.title)}
-            <div class="rd-body"></div>`,
+            <div class="rd-body" tabindex="0"></div>`,
           ctx.view,
         );
         PAGE.load();

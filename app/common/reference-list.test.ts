@@ -209,6 +209,19 @@ describe('reference list', () => {
     expect(b.ids()).toEqual(['9']);
   });
 
+  it('an earlier search answering after a later one changes nothing, not even with an alert', async () => {
+    const b = await start({ list: page([item(1)]) });
+    b.svc.on(b.op, HOLD);
+    await b.enter('a');
+    await b.enter('b');
+    const [first, second] = b.svc.held;
+    second.respond(page([item(9)]));
+    await b.settle();
+    first.respond(page([]));
+    await b.settle();
+    expect([b.ids(), b.platform.dialogs.shown]).toEqual([['9'], []]);
+  });
+
   it('areas come in the order received; a choice is sent with the text, and every pull reads the box', async () => {
     const b = await start({ areas: ['上海市', '北京市'], list: page([item(8), item(7)]) });
     await b.choose('北京市');

@@ -21,6 +21,8 @@ export interface SearchLoad {
    * sent (the reference lists), or not shown at all (a first load nobody asked for).
    */
   waiting?: 'reply' | 'sent' | 'none';
+  /** False once a newer load of the same list went out: this one's answer then changes nothing. */
+  latest?(): boolean;
 }
 
 export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): void {
@@ -35,6 +37,7 @@ export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): v
     call.p as never,
     ({ rows, refused }) => {
       close();
+      if (o.latest && !o.latest()) return;
       // A search the service will not run (too long, say) says why instead of finding nothing.
       if (refused) return void dialogs.alert(refused, o.title);
       if (!rows.length) return o.none ? o.none() : void dialogs.alert(NO_RESULT, o.title);

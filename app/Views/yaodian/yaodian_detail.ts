@@ -31,9 +31,10 @@ const yaodian_detail: ScreenFactory = (ctx) => {
 
     Init() {
       PAGE.params.pid = str(ctx.win.params.pid);
+      // The scrolling area is reachable by keyboard, so the description scrolls without a pointer.
       render(
         html`${header(ctx, '', html`<button type="button" class="yd-share" aria-label="分享"></button>`)}
-          <div class="yd-scroll"></div>`,
+          <div class="yd-scroll" tabindex="0"></div>`,
         view,
       );
       PAGE.addEventListener();
