@@ -15,6 +15,11 @@ describe('reference databases', () => {
     await win(page, 'index_tj_list').locator('.tj-feed > li').first().waitFor();
     return page;
   }
+  /** axe on what shows once the waiting indicator, which fades out after the answer, has gone. */
+  async function judge(page: Page, what: string) {
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expectAccessible(page, what);
+  }
   /** The open confirm or alert: its text, then a tap on one of its buttons. */
   async function dialog(page: Page, button: string): Promise<string> {
     const alert = page.locator('ion-alert').last();
@@ -30,10 +35,10 @@ describe('reference databases', () => {
     await list.locator('.ref-search, .yd-search').fill(text);
     await list.locator('.ref-search, .yd-search').press('Enter');
   }
-  async function choose(page: Page, list: ReturnType<typeof win>, caption: string, judge = '') {
+  async function choose(page: Page, list: ReturnType<typeof win>, caption: string, what = '') {
     await list.locator('.ref-menu').tap();
     await page.locator('.pw-popover-item').first().waitFor();
-    if (judge) await expectAccessible(page, judge);
+    if (what) await judge(page, what);
     await page.locator('.pw-popover-item', { hasText: caption }).tap();
     // The choice counts once the popover has gone.
     await page.locator('ion-popover').waitFor({ state: 'detached' });
@@ -47,13 +52,13 @@ describe('reference databases', () => {
     const list = win(page, 'Views/projectspecs/projectspecs_list');
     await list.locator('li.list-row').first().waitFor();
     expect((await cardIds(list))[0]).toBe('88');
-    await expectAccessible(page, 'medical service items');
+    await judge(page, 'medical service items');
     await list.locator('li.list-row').first().tap();
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？');
     const detail = win(page, 'Views/projectspecs/projectspecs_detail');
     await detail.locator('.rd-row').first().waitFor();
     expect(await detail.locator('.bar-title').textContent()).toBe('项目-明细');
-    await expectAccessible(page, 'medical service item detail');
+    await judge(page, 'medical service item detail');
     const rows = await detailRows(detail);
     expect(rows.filter((r) => r.includes('价格'))).toEqual([
       expect.stringMatching(/^省级\/三级医疗机构单价\/一类价格\/第一档价格：\d+\.\d\d\(元\)$/),
@@ -106,14 +111,14 @@ describe('reference databases', () => {
       .evaluateAll((els) => els.map((e) => e.querySelector('.ref-line:last-child')!.textContent));
     expect(dates).toContain('批准日期：');
     expect(dates.filter((d) => /^批准日期：\d{4}-\d\d-\d\d$/.test(d!)).length).toBeGreaterThan(0);
-    await expectAccessible(reader, 'consumables');
+    await judge(reader, 'consumables');
     await list.locator('li.list-row[data-id="3"]').tap();
     const detail = win(reader, 'Views/hcsearch/hcsearch_detail');
     await detail.locator('.rd-row').first().waitFor();
     expect(await reader.locator('ion-alert').count()).toBe(0);
     expect(await detail.locator('.bar-title').textContent()).toBe('耗材-明细');
     expect((await detailRows(detail))[0]).toBe('国产/进口：进口');
-    await expectAccessible(reader, 'consumable detail');
+    await judge(reader, 'consumable detail');
     await reader.context().close();
 
     const poor = await start('13800000003');
@@ -134,14 +139,14 @@ describe('reference databases', () => {
     await list.locator('li.list-row').first().waitFor();
     await search(list, '人参');
     await expect.poll(() => list.locator('.yd-line').first().textContent()).toBe('名称：人参');
-    await expectAccessible(page, 'pharmacopoeia');
+    await judge(page, 'pharmacopoeia');
     await list.locator('.yd-more').first().tap();
     const detail = win(page, 'Views/yaodian/yaodian_detail');
     await detail.locator('.yd-desc p').first().waitFor();
     expect(await detail.locator('.yd-name').textContent()).toBe('人参');
     expect(await detail.locator('.yd-desc').textContent()).not.toMatch(/^人参/);
     expect(await detail.locator('.yd-desc p').first().textContent()).toMatch(/^【来源】/);
-    await expectAccessible(page, 'pharmacopoeia entry');
+    await judge(page, 'pharmacopoeia entry');
     await detail.locator('.yd-picture').tap();
     await page.locator('.pw-preview img').first().waitFor();
     await page.locator('.pw-preview img').first().tap();
