@@ -67,6 +67,18 @@ describe('list machine', () => {
     expect(b.svc.sent('app/GetTagsList')[0].query.get('newId')).toBeNull();
   });
 
+  it('a reload answered with no rows empties the list; a failed one keeps the rows', async () => {
+    const b = await start(page(9, 8));
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['9', '8']);
+    b.svc.on('app/GetTagsList', page());
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual([]);
+  });
+
   it('pull-down on an empty list sends nothing and ends at once', async () => {
     const b = await start(page());
     b.list.pullDown();

@@ -264,7 +264,8 @@ export class ListMachine<R extends Rec = Rec> {
       if (this.seq[dir] !== mine) return;
       this.seq[dir]++;
       stall();
-      if (rows?.length) add(rows as R[]);
+      // A first load (or reload) answered with no rows empties the list; others add what came.
+      if (rows && (rows.length || dir === 'first')) add(rows as R[]);
       const next = after?.(rows) ?? 'idle';
       if (dir === 'first') {
         this.st.first = 'idle';
