@@ -26,6 +26,7 @@ export const Screen = {
   indexTab: 'index_tab',
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
   bigshotList: 'Views/bigshot/bs_list',
+  bigshotListDetail: 'Views/bigshot/bs_list_detail',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
   gzList: 'index_gz_list',
@@ -72,7 +73,6 @@ export const Screen = {
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.projectSpecsList]: '医疗服务项目',
-  [Screen.bigshotList]: '专栏',
   [Screen.zwList]: '政策文件',
   [Screen.zwXzList]: '政策文件',
   [Screen.zwXzSearchList]: '政策文件',
