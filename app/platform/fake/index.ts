@@ -257,7 +257,6 @@ export class FakeWidgets implements Widgets {
 
 export interface FakeOptions {
   base?: string;
-  fetch: typeof fetch;
   host?: HTMLElement;
 }
 
@@ -285,7 +284,6 @@ export class FakePlatform implements Platform {
   readonly storedFiles = new Map<string, Blob>();
   /** Errors thrown by screen handlers; a test expects none. */
   readonly errors: unknown[] = [];
-  fetch: typeof fetch;
 
   audio = {
     create: (container: HTMLElement, src: string) => {
@@ -334,9 +332,7 @@ export class FakePlatform implements Platform {
     read: async (name: string) => this.storedFiles.get(name) ?? null,
   };
 
-  constructor(o: FakeOptions) {
-    this.fetch = o.fetch;
-  }
+  constructor(readonly options: FakeOptions) {}
 
   /** Raise a push notice as the push service would. */
   notify(n: PushNotice) {
