@@ -95,6 +95,8 @@ const bs_list: ScreenFactory = (ctx: ScreenContext) => {
           </section>`,
         list.content,
       );
+      // Its rows are in the two blocks, so the list's content is no list itself.
+      list.content.removeAttribute('role');
       PAGE.preloadView();
       PAGE.loadPopular(POPULAR_DELAY_MS);
       PAGE.addEventListener();
