@@ -128,6 +128,35 @@ describe('expert columns', () => {
     await page.context().close();
   });
 
+  it("logged out, an article opens the login screen; after the login the tab has the reader's follows and coins", async () => {
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
+    await page.locator('.tab', { hasText: '专栏' }).tap();
+    const hot = win(page, TAB).locator('.bs-hot-list > li').first();
+    await hot.tap();
+    const login = win(page, 'Views/login/pslogin');
+    await login.locator('input[name="phone"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('demo1234');
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await login.waitFor({ state: 'detached' });
+    await expect.poll(() => badge(page, '医改观察')).toBe('已关注');
+    // The popular block has this reader's purchases now: what was bought opens without a spend.
+    const token = encodeURIComponent(await page.evaluate(() => localStorage.getItem('$userToken') ?? ''));
+    const bought = await app.call<{ ListData: { isbuy: string }[] }>(
+      `app/GetZhuanLanTopList?userToken=${token}`,
+    );
+    const coins = (await app.call(`app/GetUserMsg?userToken=${token}`)).db_points;
+    const marks = () =>
+      win(page, TAB)
+        .locator('.bs-hot-list > li')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.isbuy));
+    expect(bought.ListData.map((r) => r.isbuy)).toContain('1');
+    await expect.poll(marks).toEqual(bought.ListData.map((r) => r.isbuy));
+    await win(page, TAB).locator('.bs-hot-list > li[data-isbuy="0"]').first().tap();
+    expect(await dialog(page, '否')).toBe(`查看明细需要消耗 10 读币，您当前拥有 ${coins} 读币，确定查看吗？`);
+    await ctx.close();
+  });
+
   it('a reader without coins is told "读币不足"', async () => {
     const { page } = await start('13800000003');
     const hot = win(page, TAB).locator('.bs-hot-list > li').first();
