@@ -367,4 +367,32 @@ describe('list machine states', () => {
     expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
     expect(ids(b)).toEqual(['9']);
   });
+
+  it.each([
+    ['keeps counting pages and keeps its rows', {}, ['2', '3'], ['3']],
+    ['restarts its pages and empties', { restartPage: true, replaceEmpty: true }, ['2', '2'], []],
+  ])('a page-numbered list reloaded with nothing left %s, as told', async (_n, extra, pages, rows) => {
+    const b = await start(page(3), { paging: 'page', ...extra });
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    const pullUp = async () => {
+      list.pullUp();
+      await vi.advanceTimersByTimeAsync(1000);
+      await b.settle();
+    };
+    b.svc.on('app/GetTagsList', page());
+    await pullUp();
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(rows);
+    await pullUp();
+    expect(b.svc.sent('app/GetTagsList').flatMap((r) => r.query.get('page') ?? [])).toEqual(pages);
+  });
+
+  it('a failed reload keeps the rows even when told to empty on an empty answer', async () => {
+    const b = await start(page(3), { replaceEmpty: true });
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['3']);
+  });
 });

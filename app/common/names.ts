@@ -82,13 +82,10 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.activityList]: 'Corvessa沙龙',
   [Screen.informationList]: '资讯云',
   [Screen.hcSearchList]: '耗材查询',
-  [Screen.chargeLog]: '充值记录',
-  [Screen.collectList]: '我的收藏',
   [Screen.purchaseHistoryWz]: '消费记录',
   [Screen.purchaseHistoryList]: '消费记录',
   [Screen.userSetting]: '个人资料',
   [Screen.security]: '账号与安全',
-  [Screen.newsList]: '推送消息',
   [Screen.setTag]: '我的标签',
 };
 
