@@ -84,9 +84,6 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.hcSearchList]: '耗材查询',
   [Screen.purchaseHistoryWz]: '消费记录',
   [Screen.purchaseHistoryList]: '消费记录',
-  [Screen.userSetting]: '个人资料',
-  [Screen.security]: '账号与安全',
-  [Screen.setTag]: '我的标签',
 };
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
