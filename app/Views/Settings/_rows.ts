@@ -1,6 +1,7 @@
 /** The rows of the account screens: a caption at the left, a value at the right, an arrow where a tap leads on. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './setting.css';
+import './_rows.css';
 
 /** A row that leads somewhere: a button named by its caption. */
 export function linkRow(name: string, caption: string, right: TemplateResult | typeof nothing = nothing) {
