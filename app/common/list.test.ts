@@ -4,7 +4,7 @@ import { boot, type Booted } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import { ops } from '../service/ops.ts';
-import { ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
+import { LOADING_CAPTION, ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
 import type { ScreenFactory } from './screen.ts';
 
 const rec = (id: number) => ({ AID: id, ATitle: `标题${id}` });
@@ -19,7 +19,7 @@ function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
     init() {
       const list = ctx.platform.widgets.pullList(ctx.view, {
         down: { onPull: () => m.pullDown() },
-        up: { onPull: () => m.pullUp() },
+        up: { onPull: () => m.pullUp(), caption: LOADING_CAPTION },
       });
       const m: ListMachine = new ListMachine({
         ctx,

@@ -19,7 +19,8 @@ import { isPreview, mountPreview, PREVIEW_ID } from './preview.ts';
 
 export interface WebPlatformOptions {
   host: HTMLElement;
-  mount: Mount;
+  /** Starts a window's screen; given the platform it runs on once that is built. */
+  mount: (platform: Platform) => Mount;
   rootId: string;
   serverUrl: () => string;
 }
@@ -40,7 +41,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   const mount: Mount = async (win) => {
     if (isWebViewer(win)) return mountWebViewer(win, (url) => runtime.openBrowser(url));
     if (isPreview(win)) return mountPreview(win);
-    await opts.mount(win);
+    await appMount(win);
   };
   const windows = new Windows(opts.host, mount, opts.rootId, {
     opened: () => history.changed(),
@@ -73,10 +74,8 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     appStorage: appStore(storage),
     serverUrl: opts.serverUrl,
     fetch: boundFetch,
-    dev:
-      !!import.meta.env?.DEV ||
-      new URLSearchParams(location.search).get('dev') === '1' ||
-      storage.getItem(SETTINGS_PREFIX + 'dev') === '1',
+    // Development controls exist only in Vite's dev server: every build is a reader's build.
+    dev: !!import.meta.env?.DEV,
     toast: (m) => dialogs.toast(m),
     setBadge: (n) => runtime.setBadge(n),
   });
@@ -97,7 +96,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       },
     }),
     ...services,
-    fetch: boundFetch,
   };
+  const appMount = opts.mount(platform);
   return { platform, windows };
 }

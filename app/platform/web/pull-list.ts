@@ -8,7 +8,6 @@ import type { PullList, PullListOptions } from '../types.ts';
 import { ionic } from './ionic.ts';
 import './pull-list.css';
 
-export const LOADING_CAPTION = '正在加载...';
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
 const ARROW =
@@ -47,9 +46,13 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   const root = el('ion-content', 'pw-pull');
   root.setAttribute('scroll-y', 'false');
   const scroller = el('div', 'ion-content-scroll-host pw-pull-scroll');
+  // Reachable by keyboard, so the rows scroll without a pointer too.
+  scroller.tabIndex = 0;
   const manual = el('div', 'pw-pull-manual', captions.refresh);
   manual.hidden = true;
+  // The rows are list items of this list.
   const content = el('div', 'pw-pull-content');
+  content.setAttribute('role', 'list');
   const end = el('div', 'pw-pull-end', END_CAPTION);
   end.hidden = true;
   scroller.append(manual, content);
@@ -72,7 +75,7 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     infinite = el('ion-infinite-scroll');
     infinite.setAttribute('threshold', '60px');
     const ic = el('ion-infinite-scroll-content');
-    ic.setAttribute('loading-text', opts.up.caption ?? LOADING_CAPTION);
+    ic.setAttribute('loading-text', opts.up.caption);
     ic.setAttribute('loading-spinner', 'crescent');
     infinite.append(ic);
     scroller.append(infinite);
