@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FAIL, HOLD } from '../../platform/fake/service.ts';
 import { openFromSettings, type AccountOptions } from './_testkit.ts';
 
@@ -116,6 +116,21 @@ describe('my account: daily sign-in', () => {
     await s.tap('[data-action="signin"]');
     expect(s.opened()).toEqual([{ id: 'Views/login/pslogin' }]);
     expect(s.svc.sent('app/SetAppPoints')).toEqual([]);
+  });
+
+  it('a sign-in that times out shows nothing, and the next tap asks again', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await start({ setup: (_p, svc) => void svc.on('app/SetAppPoints', HOLD) });
+      await s.tap('[data-action="signin"]');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await s.settle();
+      expect([s.toasts(), s.received, s.text('.ma-balance')]).toEqual([[], [], '9460']);
+      await s.tap('[data-action="signin"]');
+      expect(s.svc.sent('app/SetAppPoints')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second tap while the first is out sends nothing more', async () => {
