@@ -202,8 +202,8 @@ describe('list machine', () => {
       expect(b.list.ended).toBe(true);
     });
 
-    it('replies bounded by PageSize', async () => {
-      const b = await start(page(9), { pageSize: true });
+    it('paging replies bounded by PageSize, the first load not', async () => {
+      const b = await start({ ...page(9), PageSize: 0 }, { pageSize: true });
       b.svc.on('app/GetTagsList', { ...page(8, 7, 6), PageSize: 2 });
       b.list.pullUp();
       await wait(b);

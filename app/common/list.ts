@@ -78,7 +78,7 @@ export interface ListOptions<R extends Rec = Rec> {
    */
   upEnd?: 'count' | 'empty-reply';
   maxpage?: number;
-  /** Replies carry `PageSize`, the most rows a paging reply may add. */
+  /** Replies carry `PageSize`, the most rows a paging reply (pull-down, pull-up) may add. */
   pageSize?: boolean;
   /** How long a request may stay out before the direction is free again. */
   stallLimit?: number;
@@ -146,6 +146,18 @@ export class ListMachine<R extends Rec = Rec> {
       const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
       this.send('first', call, (rows) => this.replace(rows), this.upAfter());
     });
+  }
+
+  /**
+   * The rows of a new query (a search) replace the list: what is out is disowned, and paging
+   * starts over, so the next pull-up asks the new query's second page. A list in its end state
+   * stays there.
+   */
+  restart(records: R[]): void {
+    this.cancel();
+    this.page = this.startPage;
+    if (!this.o.list.ended) this.count = 0;
+    this.replace(records);
   }
 
   /** Empty the list; nothing that is out will add to it. */
@@ -285,7 +297,7 @@ export class ListMachine<R extends Rec = Rec> {
     this.o.ctx.call(
       call.op,
       call.p as never,
-      (reply) => done(bounded(reply, !!this.o.pageSize)),
+      (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
       () => done(undefined),
     );
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));
