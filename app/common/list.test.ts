@@ -379,4 +379,35 @@ describe('list machine states', () => {
     expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
     expect(ids(b)).toEqual(['9']);
   });
+
+  it.each([
+    ['keeps counting pages', {}, ['2', '3'], []],
+    ['restarts its pages', { restartPage: true }, ['2', '2'], []],
+  ])(
+    'a page-numbered list reloaded with nothing left is emptied and %s, as told',
+    async (_n, extra, pages, rows) => {
+      const b = await start(page(3), { paging: 'page', ...extra });
+      const list = b.platform.widgets.lists[0] as FakePullList;
+      const pullUp = async () => {
+        list.pullUp();
+        await vi.advanceTimersByTimeAsync(1000);
+        await b.settle();
+      };
+      b.svc.on('app/GetTagsList', page());
+      await pullUp();
+      machine.load();
+      await b.settle();
+      expect(ids(b)).toEqual(rows);
+      await pullUp();
+      expect(b.svc.sent('app/GetTagsList').flatMap((r) => r.query.get('page') ?? [])).toEqual(pages);
+    },
+  );
+
+  it('a failed reload keeps the rows', async () => {
+    const b = await start(page(3));
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['3']);
+  });
 });

@@ -67,6 +67,7 @@ export const Screen = {
   vippay: 'Views/Settings/vippay',
   vippayIos: 'Views/Settings/vippay_ios',
   purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+  purchaseHistoryList: 'Views/Settings/purchase_history_list',
   reg: 'Views/login/reg',
   forgetPassword: 'Views/login/forgetpassword',
   setPhone: 'Views/login/setPhone',
@@ -90,14 +91,8 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.yaodianList]: '中国药典',
   [Screen.yaodianDetail]: '中国药典',
   [Screen.hcSearchList]: '耗材查询',
-  [Screen.myaccount]: '我的账户',
-  [Screen.chargeLog]: '充值记录',
-  [Screen.collectList]: '我的收藏',
   [Screen.purchaseHistoryWz]: '消费记录',
-  [Screen.userSetting]: '个人资料',
-  [Screen.security]: '账号与安全',
-  [Screen.newsList]: '推送消息',
-  [Screen.setTag]: '我的标签',
+  [Screen.purchaseHistoryList]: '消费记录',
 };
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
