@@ -349,6 +349,29 @@ describe('list machine states', () => {
     expect(ids(b)).toEqual(['5', '4']);
   });
 
+  it('a reload of a page-numbered list whose first load is a request asks page 2 again on the next pull-up', async () => {
+    const b = await boot('list', {
+      screens: { list: listScreen({ paging: 'page' }) },
+      setup: (_p, svc) => svc.on('app/GetTagsList', (r) => page(10 - Number(r.query.get('page')))),
+    });
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    list.pullUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    machine.load();
+    await b.settle();
+    list.pullUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual([null, '2', null, '2']);
+    expect(ids(b)).toEqual(['10', '8']);
+  });
+
+  it('a bottom-up first load shows the last row received on top', async () => {
+    const b = await start(page(1, 2, 3), { firstBottomUp: true });
+    expect(ids(b)).toEqual(['3', '2', '1']);
+  });
+
   it('a reload of a page-numbered list starts again at its first page, replacing the rows', async () => {
     const b = await boot('list', {
       screens: { list: listScreen({ paging: 'page', page: 0, firstLoad: 'pull-up' }) },

@@ -56,6 +56,8 @@ export interface ListOptions<R extends Rec = Rec> {
   page?: number;
   /** The first load (and a reload) is a pull-up from the first page, replacing the rows. */
   firstLoad?: 'request' | 'pull-up';
+  /** The first load's rows go in one by one, each before the row then first: the last ends on top. */
+  firstBottomUp?: boolean;
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
@@ -125,11 +127,14 @@ export class ListMachine<R extends Rec = Rec> {
    */
   load(): void {
     this.cancel();
+    // The next pull-up asks for the page after the first one again, not after the old query's last.
+    if (this.o.paging === 'page') this.page = this.startPage;
     if (this.o.firstLoad !== 'pull-up') {
-      this.send('first', this.o.first(), (rows) => this.replace(rows));
+      this.send('first', this.o.first(), (rows) =>
+        this.replace(this.o.firstBottomUp ? [...rows].reverse() : rows),
+      );
       return;
     }
-    if (this.o.paging === 'page') this.page = this.startPage;
     this.later('first', () => {
       if ((this.o.upEnd ?? 'count') === 'count') this.countPullUp();
       const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
