@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 
 export default defineConfig(({ command }) => {
-  // A build is for readers: pick the production builds of the libraries (lit-html has a
-  // development build that warns and runs slower), even when a tool left NODE_ENV unset.
-  if (command === 'build') process.env.NODE_ENV ||= 'production';
+  // Every build is a reader's build: production builds of the libraries (lit-html has a
+  // development build that warns and runs slower) and no development controls, whatever NODE_ENV
+  // the calling tool set (vitest sets "test"). Only Vite's dev server is a development app.
+  if (command === 'build') process.env.NODE_ENV = 'production';
   return {
     // The built app is served by the development content service at its root; relative asset
     // paths keep it working under any base address (and later inside a native shell).

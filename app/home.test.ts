@@ -108,4 +108,15 @@ describe('tab bar', () => {
     await b.settle();
     expect(b.root.view.querySelector('.tab-badge')).toBeNull();
   });
+
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [4321, '99+'],
+  ])('caps the badge: a count of %i shows "%s"', async (num, shown) => {
+    const b = await launch({ seen: true });
+    b.platform.windows.send('home', 'loding_event', { num });
+    await b.settle();
+    expect(b.root.view.querySelector('.tab-badge')?.textContent).toBe(shown);
+  });
 });

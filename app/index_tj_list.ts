@@ -55,6 +55,8 @@ const index_tj_list: ScreenFactory = (ctx) => {
           <ul class="tj-feed"></ul>`,
         list.content,
       );
+      // Its rows are in the feed below the blocks, so the list's content is no list itself.
+      list.content.removeAttribute('role');
       machine = new ListMachine<Rec>({
         ctx,
         list,

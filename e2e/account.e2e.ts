@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win } from './harness.ts';
+import { expectAccessible, openApp, phone, useApp, win } from './harness.ts';
 
 const SETTING = 'Views/Settings/setting';
 
@@ -32,11 +32,16 @@ describe('account: registration, login, settings card, push notices, logout', ()
     const page = await settings();
     const set = win(page, SETTING);
     expect(await set.locator('.set-line1').textContent()).toBe('点击登录');
+    await expectAccessible(page, 'settings without a session');
 
     await set.locator('.set-card').tap();
     const login = win(page, 'Views/login/pslogin');
+    await login.getByRole('button', { name: '注册' }).waitFor();
+    await expectAccessible(page, 'login');
     await login.getByRole('button', { name: '注册' }).tap();
     const reg = win(page, 'Views/login/reg');
+    await reg.locator('input[name="phone"]').waitFor();
+    await expectAccessible(page, 'registration');
     await reg.locator('input[name="phone"]').fill(number);
     await reg.locator('input[name="code"]').focus();
     await reg.getByRole('button', { name: '获取验证码' }).tap();
@@ -59,8 +64,13 @@ describe('account: registration, login, settings card, push notices, logout', ()
     await login.locator('input[name="password"]').fill('secret12');
     await login.getByRole('button', { name: '登录', exact: true }).tap();
     await toast(page, '登录成功！');
-    // Back on the settings tab: the login and the registration form opened on the way are gone.
+    // The login screen closes; the registration form it came back over stays beneath, and its
+    // back control returns to the settings tab.
     await login.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('.win-top').last().getAttribute('data-window-id'))
+      .toBe('Views/login/reg');
+    await reg.getByRole('button', { name: '返回' }).tap();
     await reg.waitFor({ state: 'detached' });
     await expect.poll(() => set.locator('.set-line1').textContent()).toBe(number);
     expect(await set.locator('.set-line2').textContent()).toBe(`用户：${number}`);
@@ -97,6 +107,7 @@ describe('account: registration, login, settings card, push notices, logout', ()
     await expect.poll(() => set.locator('.set-line1').textContent()).toBe('13800000002');
     expect(await page.locator('.tab-badge').count()).toBe(before > 0 ? 1 : 0);
     expect(await set.locator('.set-balance').textContent()).toMatch(/^\d+ 读币$/);
+    await expectAccessible(page, 'settings of a member');
 
     await call('_dev/push', { id: String(first.AID), kind: 'click', phone: '13800000002' });
     const detail = win(page, 'Views/zwfiles/zw_detail');
@@ -108,6 +119,7 @@ describe('account: registration, login, settings card, push notices, logout', ()
     const alert = page.locator('ion-alert').last();
     await alert.waitFor({ timeout: 15_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('收到一条新消息，是否立即查看');
+    await expectAccessible(page, 'push notice question');
     await alert.locator('button', { hasText: '查看' }).tap();
     await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain(second.ATitle);
     // Both notices were marked read on the way, and the shell shows the service's new count.

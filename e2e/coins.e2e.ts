@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win } from './harness.ts';
+import { expectAccessible, openApp, phone, sheetTap, useApp, win } from './harness.ts';
 
 // The road of one paid article: topics channel, coin gate, purchase simulators, article detail.
 describe('reading coins', () => {
@@ -26,6 +26,7 @@ describe('reading coins', () => {
     const page = await openApp(ctx, app.svc.url + (ios ? '?platform=ios' : ''), { seen: true });
     await page.locator('.pw-segment', { hasText: '专题' }).tap();
     await page.locator('[data-window-id="index_zt_list"] .list-row').first().waitFor();
+    await expectAccessible(page, 'topics channel');
     return page;
   }
   const tapTopic = (page: Page, aid: number) =>
@@ -35,6 +36,7 @@ describe('reading coins', () => {
     const alert = page.locator('ion-alert').last();
     await alert.waitFor();
     const text = (await alert.locator('.alert-message').textContent()) ?? '';
+    await expectAccessible(page, `dialog "${text}"`);
     await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
     await alert.waitFor({ state: 'detached' });
     return text;
@@ -77,8 +79,19 @@ describe('reading coins', () => {
     await tapTopic(page, topic.AID);
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
     const pay = win(page, 'Views/Settings/vippay');
+    await pay.locator('.vp-pay').waitFor();
+    await expectAccessible(page, 'coin purchase');
+    // A quick double tap on "支付": the second tap must not reach the payment sheet it opened.
     await pay.locator('.vp-pay').tap();
-    await page.locator('.pw-sheet-button', { hasText: '模拟支付成功' }).tap();
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(
+      187,
+      await pay.locator('.vp-pay').evaluate((b) => b.getBoundingClientRect().y + 10),
+    );
+    await page.locator('.pw-sheet[data-settled]').waitFor();
+    expect(await page.locator('.pw-sheet').count()).toBe(1);
+    await expectAccessible(page, 'payment sheet');
+    await sheetTap(page, '模拟支付成功');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
     expect(await balance(token)).toBe(300);
@@ -101,8 +114,12 @@ describe('reading coins', () => {
     await tapTopic(page, topic.AID);
     expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
     const pay = win(page, 'Views/Settings/vippay_ios');
+    await pay.locator('.vp-pay').waitFor();
+    await expectAccessible(page, 'coin purchase in the store');
     await pay.locator('.vp-pay').tap();
-    await page.locator('.pw-sheet-button', { hasText: '购买成功（状态 1）' }).tap();
+    await page.locator('.pw-sheet[data-settled]').waitFor();
+    await expectAccessible(page, 'store purchase sheet');
+    await sheetTap(page, '购买成功（状态 1）');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
     expect(await balance(token)).toBe(300);
@@ -125,8 +142,10 @@ describe('reading coins', () => {
     // The service forgets every session: the purchase screen now offers the guest purchase.
     await call('_dev/reset', {});
     await pay.locator('.vp-pay').tap();
+    await page.getByRole('button', { name: '游客身份购买' }).waitFor();
+    await expectAccessible(page, 'guest purchase question');
     await page.getByRole('button', { name: '游客身份购买' }).tap();
-    await page.locator('.pw-sheet-button', { hasText: '购买成功（状态 1）' }).tap();
+    await sheetTap(page, '购买成功（状态 1）');
     expect(await dialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
 

@@ -1,7 +1,22 @@
-import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { E2E_APP_DIR, WIDGET_PAGES } from './paths.ts';
 
-/** The browser tests run the built app, as a reader gets it. */
-export default function setup(): void {
+/** The browser tests run the built app, as a reader gets it (the same production build as `npm run build`). */
+export default async function setup(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The app's config makes every build a production build, and says so in NODE_ENV; keep this
+  // process as it was.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: E2E_APP_DIR } });
+    await build({
+      configFile: 'vite.config.ts',
+      root: 'e2e/pages',
+      logLevel: 'warn',
+      build: { outDir: resolve(E2E_APP_DIR, WIDGET_PAGES), emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }

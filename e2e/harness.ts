@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import axe from 'axe-core';
+import { E2E_APP_DIR } from './paths.ts';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -28,11 +30,18 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Start the development service with a fresh database. */
+/** Start the development service with a fresh database, serving the browser tests' build. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', CORVESSA_DB: join(dir, 'test.db'), CORVESSA_DEV: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      CORVESSA_DB: join(dir, 'test.db'),
+      CORVESSA_DEV: '1',
+      CORVESSA_APP_DIR: E2E_APP_DIR,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -169,4 +178,57 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+/**
+ * Fail unless what the page shows now passes axe-core's WCAG 2.1 A and AA rules. Hidden windows
+ * and overlays are not judged (axe skips what is not rendered); `what` names the screen in the
+ * failure, which lists every violation with the nodes it found.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // Judge what stays on screen, not a window halfway through its fade-in (spinners never finish).
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+  const violations = await page.evaluate(async (tags) => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const r = await run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+      })),
+    })) as AxeViolation[];
+  }, WCAG_21_AA);
+  if (violations.length === 0) return;
+  const lines = violations.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help} — ${v.nodes.length} node(s)`,
+    ...v.nodes.map((n) => `    ${n.target}\n      ${n.html}\n      ${n.summary}`),
+  ]);
+  throw new Error(`${what}: ${violations.length} WCAG 2.1 AA violation(s)\n${lines.join('\n')}`);
+}
+
+/**
+ * Tap a button of one of the platform's own bottom sheets (payment, push, share) once the sheet
+ * takes taps: it ignores those of its first moment, which a quick double tap would land.
+ */
+export async function sheetTap(page: Page, text: string): Promise<void> {
+  await page.locator('.pw-sheet[data-settled]').waitFor();
+  await page.locator('.pw-sheet-button', { hasText: text }).tap();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phone, useApp, win, swipe } from './harness.ts';
+import { expectAccessible, openApp, phone, useApp, win, swipe } from './harness.ts';
 
 // The news screens against the development service: feed, channels, article, comments, favourites.
 describe('news', () => {
@@ -44,6 +44,7 @@ describe('news', () => {
     expect(slides[0]).toBe(slides[slides.length - 2]);
     expect(await tj.locator('.tj-hot-item').count()).toBeGreaterThan(0);
     expect(await tj.locator('.tj-hot-item').first().textContent()).toMatch(/^\s*1.+\d+次\s*$/);
+    await expectAccessible(page, 'recommended feed');
     const before = await tj.locator('.tj-feed > li').count();
     await tj.locator('.tj-feed > li').last().scrollIntoViewIfNeeded();
     await expect.poll(() => tj.locator('.tj-feed > li').count(), { timeout: 10_000 }).toBeGreaterThan(before);
@@ -59,6 +60,7 @@ describe('news', () => {
     await page.locator('.pw-segment', { hasText: '药品' }).tap();
     const yp = win(page, 'index_yp_list');
     await yp.locator('li.list-row').first().waitFor();
+    await expectAccessible(page, 'a subject channel');
     expect(await win(page, 'index_tj_list').isVisible()).toBe(false);
     await swipe(page, 320, 40);
     await win(page, 'index_qx_list').locator('li.list-row').first().waitFor();
@@ -82,6 +84,7 @@ describe('news', () => {
     expect(await detail.locator('.zw-date').textContent()).toMatch(/^发表于：\d\d-\d\d$/);
     expect(await detail.locator('.zw-body').textContent()).not.toBe('');
     expect(await detail.locator('.zw-body script, .zw-body iframe').count()).toBe(0);
+    await expectAccessible(page, 'article detail');
     // A body picture of the service (an empty preview marker) opens in the preview as itself.
     const pic = detail.locator('.zw-body img[data-preview-src]').first();
     // The first article of the sample feed carries one.
@@ -92,6 +95,7 @@ describe('news', () => {
     const shown = page.locator('.pw-preview img').first();
     await shown.waitFor({ state: 'attached' });
     expect(await shown.getAttribute('src')).toBe(src);
+    await expectAccessible(page, 'picture preview');
     await page.goBack();
     await page.locator('.pw-preview').waitFor({ state: 'detached' });
 
@@ -135,6 +139,48 @@ describe('news', () => {
     await page.context().close();
   });
 
+  it('a followed row keeps its read count and date whole at 375 px; a long source ends in an ellipsis', async () => {
+    const page = await start(await app.login('13800000001'));
+    await page.locator('.pw-segment', { hasText: '关注' }).tap();
+    const gz = win(page, 'index_gz_list');
+    await gz.locator('li.list-row .row-meta').first().waitFor();
+    await expectAccessible(page, 'followed feed');
+    const metas = await gz.locator('.row-meta').evaluateAll((els) =>
+      els.map((meta) => {
+        const box = meta.getBoundingClientRect();
+        const part = (sel: string) => {
+          const el = meta.querySelector<HTMLElement>(sel)!;
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent!.trim(),
+            oneLine: r.height < 2 * parseFloat(getComputedStyle(el).fontSize) && r.right <= box.right + 1,
+            cut: el.scrollWidth > el.clientWidth + 1,
+            // What does not fit is hidden behind an ellipsis, not drawn over its neighbour.
+            ellipsis:
+              getComputedStyle(el).overflowX === 'hidden' && getComputedStyle(el).textOverflow === 'ellipsis',
+            left: r.left,
+            right: r.right,
+          };
+        };
+        return { source: part('.row-source'), reads: part('.row-reads'), date: part('.row-date') };
+      }),
+    );
+    expect(metas.length).toBeGreaterThan(3);
+    const whole = { oneLine: true, cut: false };
+    for (const m of metas) {
+      expect(m.reads).toMatchObject({ ...whole, text: expect.stringMatching(/^阅\(\d+\)$/) });
+      expect(m.date).toMatchObject({ ...whole, text: expect.stringMatching(/^\d\d-\d\d$/) });
+      expect(m.source.oneLine).toBe(true);
+      expect(m.source.right).toBeLessThanOrEqual(m.reads.left);
+      expect(m.reads.right).toBeLessThanOrEqual(m.date.left);
+    }
+    // The demo columns have sources too long for a row beside a picture: those give way.
+    const cut = metas.filter((m) => m.source.cut);
+    expect(cut.length).toBeGreaterThan(0);
+    expect(cut.every((m) => m.source.ellipsis)).toBe(true);
+    await page.context().close();
+  });
+
   it('searches from the home tab and opens a found article', async () => {
     const page = await start();
     const box = page.locator('.it-search');
@@ -143,6 +189,7 @@ describe('news', () => {
     const search = win(page, 'Views/zwfiles/zw_search_list');
     await search.locator('li.list-row').first().waitFor({ timeout: 10_000 });
     expect(await search.locator('.zs-search').inputValue()).toBe('医保');
+    await expectAccessible(page, 'search results');
     await search.locator('li.list-row').first().tap();
     await win(page, 'Views/zwfiles/zw_detail').locator('.zw-title').waitFor();
     await page.context().close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, phone, swipe, useApp, win } from './harness.ts';
+import { expectAccessible, openApp, phone, swipe, useApp, win } from './harness.ts';
 
 const TABS = ['首页', '医疗服务项目', '专栏', '设置'];
 
@@ -11,6 +11,7 @@ describe('launch and tab shell', () => {
     const page = await openApp(ctx, app.svc.url);
     const go = page.getByRole('button', { name: '立即体验' });
     await go.waitFor();
+    await expectAccessible(page, 'guide');
     // The tab windows exist behind the guide.
     await page.locator('[data-window-id="index_tab"]').waitFor({ state: 'attached' });
     await page.locator('.guide-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
@@ -37,6 +38,10 @@ describe('launch and tab shell', () => {
     await page.locator('.tab', { hasText: '专栏' }).tap();
     await win('Views/bigshot/bs_list').waitFor({ state: 'visible' });
     expect(await page.locator('.tab.active .tab-caption').textContent()).toBe('专栏');
+    await expectAccessible(page, 'columns tab');
+    await page.locator('.tab', { hasText: '医疗服务项目' }).tap();
+    await win('Views/projectspecs/projectspecs_list').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'medical service items tab');
     await page.locator('.tab', { hasText: '首页' }).tap();
     await win('index_tab').waitFor({ state: 'visible' });
     expect(await page.getByText('Corvessa有新版本了，请及时更新').count()).toBe(0);
@@ -78,6 +83,44 @@ describe('version check', () => {
     const page = await openApp(ctx, app.svc.url, { seen: true });
     await page.getByText('Corvessa有新版本了，请及时更新').waitFor();
     expect(await page.getByText('版本提示').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'update alert');
+    await ctx.close();
+  });
+
+  it('About on the settings tab shows the published version and offers the download', async () => {
+    const ctx = await phone(app.browser);
+    const page = await openApp(ctx, app.svc.url, { seen: true });
+    await page.locator('ion-alert').waitFor();
+    await page.locator('ion-alert button').tap();
+    await page.locator('.tab', { hasText: '设置' }).tap();
+    await win(page, 'Views/Settings/setting')
+      .getByRole('button', { name: /关于我们/ })
+      .tap();
+    const about = win(page, 'Views/Settings/about');
+    await expect
+      .poll(() => about.locator('.about-row', { hasText: '最新版本' }).locator('.about-value').textContent())
+      .toBe('V9.9.9');
+    expect(await about.getByRole('button', { name: '点击下载最新版APP' }).count()).toBe(1);
+    await expectAccessible(page, 'about');
+    await ctx.close();
+  });
+});
+
+describe('a reader’s build', () => {
+  const app = useApp();
+
+  it('shows no development control, whatever the address or the stored settings ask for', async () => {
+    const ctx = await phone(app.browser);
+    await ctx.addInitScript(() => localStorage.setItem('corvessa.dev', '1'));
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('app:lauchFlag', '1'));
+    // The settings tab listens for push notices at launch: that is when a push button would appear.
+    const listening = page.waitForRequest(/_dev\/push\/pending/);
+    await page.goto(`${app.svc.url}?dev=1`);
+    await listening;
+    await page.locator('.tabbar').waitFor();
+    expect(await page.locator('.pw-push-dev').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '推送' }).count()).toBe(0);
     await ctx.close();
   });
 });

@@ -1,11 +1,27 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: the npm packages (when package-lock.json changed) and,
-# with --browser, Debian's Chromium and a Chinese font for the browser tests.
+# Installs what a fresh machine lacks: the npm packages (when package-lock.json changed), among
+# them the project's own Node.js (the "node" package), and, with --browser, Debian's Chromium
+# and a Chinese font for the browser tests. The machine's Node only runs npm here.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# The npm package "node" links its binary here; the scripts put this folder first on PATH.
+own_node=node_modules/.bin/node
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  ! "$own_node" --version >/dev/null 2>&1; then
+  echo "Installing the npm packages, Node.js for the project among them..."
   npm ci --no-audit --no-fund --loglevel=error
+fi
+
+# An install with scripts turned off (ignore-scripts) leaves the "node" package without its
+# binary, and every script would then run on the machine's Node without a word.
+want=$(node -p 'require("./node_modules/node/package.json").version' 2>/dev/null || true)
+have=$("$own_node" -p process.versions.node 2>/dev/null || true)
+if [ -z "$want" ] || [ "$have" != "$want" ]; then
+  echo "The project's Node.js ${want:-(npm package \"node\")} is missing from $own_node (found: ${have:-nothing})." >&2
+  echo "The install script of the npm package \"node\" has to run: is ignore-scripts set?" >&2
+  exit 1
 fi
 
 if [ "${1:-}" = "--browser" ]; then
@@ -21,6 +37,7 @@ if [ "${1:-}" = "--browser" ]; then
       echo "Please install: ${need[*]} (Debian packages), or set CHROMIUM_PATH" >&2
       exit 1
     fi
+    echo "Installing Debian's ${need[*]} for the browser tests..."
     apt-get update -qq
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}"
   fi

@@ -2,6 +2,9 @@
 # Every check: types, lint, unit and screen tests, then the browser tests against the built app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Everything below runs on the project's own Node.js (the npm package "node"), also when this
+# script is run without npm (as .ci/run does).
+export PATH="$PWD/node_modules/.bin:$PATH"
 scripts/setup.sh --browser
 npm run --silent typecheck
 npm run --silent lint

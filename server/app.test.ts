@@ -187,7 +187,7 @@ describe('durability', () => {
         let out = '';
         child.stdout.on('data', (d: Buffer) => {
           out += d.toString();
-          const m = /^Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+          const m = /^Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/) /m.exec(out);
           if (m) resolve(m[1]);
         });
         child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
@@ -240,7 +240,9 @@ describe('process', () => {
     await new Promise<void>((resolve) =>
       child.stdout.on('data', (d: Buffer) => ((out += d), out.includes('\n') && resolve())),
     );
-    expect(out).toMatch(/^Corvessa development service: http:\/\/127\.0\.0\.1:\d+\/\n$/);
+    // One line, naming the Node.js that runs the service: the one running this test.
+    expect(out).toMatch(/^Corvessa development service: http:\/\/127\.0\.0\.1:\d+\/ \(Node\.js v[\d.]+\)\n$/);
+    expect(out).toContain(`(Node.js ${process.version})`);
     child.kill('SIGTERM');
     const code = await new Promise((r) => child.once('exit', r));
     expect(code).toBe(0);

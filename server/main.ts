@@ -3,9 +3,11 @@
  *   PORT            port to listen on (default 8080; 0 picks a free one)
  *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
  *   CORVESSA_DEV    "0" turns the development helpers off
- * Prints one line "Corvessa development service: http://127.0.0.1:<port>/" once listening, then logs
- * one JSON line per request to stdout (lib/log.ts: no token, password, code or receipt in it) and
- * every failure of the service with its stack.
+ *   CORVESSA_APP_DIR the built app to serve at "/" (default dist/ under the repo root)
+ * Prints one line "Corvessa development service: http://127.0.0.1:<port>/ (Node.js <version>)" once
+ * listening (the version shows that the project's own Node.js runs it, not the machine's), then
+ * logs one JSON line per request to stdout (lib/log.ts: no token, password, code or receipt in it)
+ * and every failure of the service with its stack.
  */
 import { resolve } from 'node:path';
 import { buildApp, REPO_ROOT } from './app.ts';
@@ -19,11 +21,16 @@ if (Number.isNaN(port)) {
 const dbPath = resolve(process.env.CORVESSA_DB || resolve(REPO_ROOT, 'data', 'corvessa.db'));
 const dev = process.env.CORVESSA_DEV !== '0';
 
-const app = await buildApp({ dbPath, dev, log: { stream: process.stdout, level: 'info' } });
+const app = await buildApp({
+  dbPath,
+  dev,
+  appDir: process.env.CORVESSA_APP_DIR || undefined,
+  log: { stream: process.stdout, level: 'info' },
+});
 await app.listen({ host: '127.0.0.1', port });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;
-console.log(`Corvessa development service: http://127.0.0.1:${actual}/`);
+console.log(`Corvessa development service: http://127.0.0.1:${actual}/ (Node.js ${process.version})`);
 
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
 import { boot } from '../testing/boot.ts';
+import { TaskQueue } from './queue.ts';
 import { HOLD } from './fake/service.ts';
 import type { ScreenFactory } from '../common/screen.ts';
 import { ops } from '../service/ops.ts';
@@ -54,5 +55,33 @@ describe('one task queue per window', () => {
     await vi.advanceTimersByTimeAsync(1);
     await b.settle();
     expect(seen).toEqual(['login check done', 'reply sees isLogin=false']);
+  });
+});
+
+describe('a stopped queue', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs nothing more: not what was queued behind a running task, nor later tasks, replies or timers', async () => {
+    const q = new TaskQueue();
+    const ran: string[] = [];
+    let unblock!: () => void;
+    let answer!: (v: string) => void;
+    void q.run(() => new Promise<void>((r) => (unblock = r)));
+    await vi.advanceTimersByTimeAsync(0);
+    void q.run(() => void ran.push('queued'));
+    q.defer(new Promise<string>((r) => (answer = r)), (v) => void ran.push(v));
+    q.setTimeout(() => void ran.push('timer'), 10);
+    q.setInterval(() => void ran.push('tick'), 10);
+    q.stop();
+    void q.run(() => void ran.push('after stop'));
+    q.setTimeout(() => void ran.push('timer after stop'), 10);
+    answer('reply');
+    unblock();
+    await vi.advanceTimersByTimeAsync(100);
+    await q.idle();
+    expect(ran).toEqual([]);
+    // An interval whose own task would have cleared it must not tick on for the page's life.
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

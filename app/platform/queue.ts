@@ -9,6 +9,8 @@ export class TaskQueue {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
   private stopped = false;
+  /** Cancels of the timers still set, so a stopped queue leaves none behind. */
+  private timers = new Set<() => void>();
 
   constructor(private readonly onError: (e: unknown) => void = (e) => console.error(e)) {}
 
@@ -45,13 +47,29 @@ export class TaskQueue {
   }
 
   setTimeout(task: Task, ms: number): () => void {
-    const h = setTimeout(() => void this.run(task), ms);
-    return () => clearTimeout(h);
+    if (this.stopped) return () => {};
+    const cancel = () => {
+      clearTimeout(h);
+      this.timers.delete(cancel);
+    };
+    const h = setTimeout(() => {
+      this.timers.delete(cancel);
+      void this.run(task);
+    }, ms);
+    this.timers.add(cancel);
+    return cancel;
   }
 
+  /** A task that would clear its own interval never runs once stopped: stop() clears it. */
   setInterval(task: Task, ms: number): () => void {
+    if (this.stopped) return () => {};
+    const cancel = () => {
+      clearInterval(h);
+      this.timers.delete(cancel);
+    };
     const h = setInterval(() => void this.run(task), ms);
-    return () => clearInterval(h);
+    this.timers.add(cancel);
+    return cancel;
   }
 
   /** Resolves once nothing is queued or running. */
@@ -63,8 +81,9 @@ export class TaskQueue {
     return this.pending > 0;
   }
 
-  /** A closed window handles nothing more. */
+  /** A closed window handles nothing more: queued tasks, replies and timers are dropped. */
   stop(): void {
     this.stopped = true;
+    for (const cancel of [...this.timers]) cancel();
   }
 }

@@ -57,11 +57,16 @@ export interface WindowManager {
   /** The top window: the one the user sees and whose back control is live. */
   current(): AppWindow | undefined;
   find(id: string): AppWindow | undefined;
-  /** Create a window of screen `id` inside `parent`. */
+  /**
+   * Create a window of screen `id` inside `parent`. A child of `parent` that already has this id is
+   * given back as it is (its screen does not start again). Window ids are unique among open
+   * windows: an id held by any other window is refused.
+   */
   createChild(parent: AppWindow, id: string, opts?: ChildOptions): Promise<AppWindow>;
   /**
    * Open screen `id` on top of `opener`. An open window with the same id is brought back to the
-   * top with its state (a native runtime does the same with an existing window id).
+   * top with its state (a native runtime does the same with an existing window id). An id held by
+   * a child window is refused.
    */
   open(opener: AppWindow, id: string, opts?: OpenOptions): Promise<AppWindow>;
   /** Send a window event to the window with this id; nothing happens when it is not open. */

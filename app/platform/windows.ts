@@ -149,7 +149,9 @@ export class Windows implements WindowManager {
   async createChild(parent: AppWindow, id: string, opts: ChildOptions = {}): Promise<AppWindow> {
     const p = parent as Win;
     const existing = this.byId.get(id);
-    if (existing) return existing;
+    // A second creation (a channel selected again before its window has started) gets the same window.
+    if (existing && existing.parent === p) return existing;
+    if (existing) throw new Error(`window id "${id}" is taken by another window`);
     const win = this.make(id, id, opts.params ?? {}, p, undefined, false);
     p.children.add(win);
     if (opts.hidden) win.hide();
@@ -161,7 +163,9 @@ export class Windows implements WindowManager {
 
   async open(opener: AppWindow, id: string, opts: OpenOptions = {}): Promise<AppWindow> {
     const existing = this.byId.get(id);
-    if (existing && existing.onTop) {
+    // One id names one window: a child keeps its id, or events meant for it would go astray.
+    if (existing && !existing.onTop) throw new Error(`window id "${id}" is taken by a child window`);
+    if (existing) {
       if (sameParams(existing.params, opts.params ?? {})) {
         // Bring it back to the top with its state, as a native runtime does for a known id.
         this.stack = this.stack.filter((w) => w !== existing);

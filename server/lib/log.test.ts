@@ -218,7 +218,9 @@ describe('the log of the started service', () => {
           child.once('exit', (c) => reject(new Error(`service exited with ${c}: ${out}`)));
           check();
         });
-      const base = (await waitFor(/^Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)\n/))[1]!;
+      const base = (
+        await waitFor(/^Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/) \(Node\.js v[\d.]+\)\n/)
+      )[1]!;
       const login: Reply = await (
         await fetch(`${base}App/pwLogin?${form({ account: DEMO.reader.phone, password: DEMO_PASSWORD })}`)
       ).json();

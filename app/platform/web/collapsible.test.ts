@@ -30,3 +30,18 @@ describe('collapsible cell', () => {
     expect(body.hidden).toBe(true);
   });
 });
+
+describe('collapsible cell by keyboard', () => {
+  it.each(['Enter', ' '])('the header is a button: "%s" on it opens and closes the body', (key) => {
+    const { header, body } = cell();
+    expect([header.getAttribute('role'), header.tabIndex, header.getAttribute('aria-expanded')]).toEqual([
+      'button',
+      0,
+      'false',
+    ]);
+    header.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect([body.hidden, header.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    header.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(body.hidden).toBe(true);
+  });
+});

@@ -1,4 +1,13 @@
-/** A collapsible cell: tapping the header opens or closes the body, with an animated height. */
+/**
+ * A collapsible cell: tapping the header (or Enter or Space on it) opens or closes the body, with
+ * an animated height.
+ *
+ * Ours, not Ionic's ion-accordion: an accordion toggles only inside an ion-accordion-group (one
+ * more wrapper around every row) and gives its header a keyboard control and aria-expanded only
+ * when the header is an ion-item, while the policy file row's header is four lines of its own.
+ * Measured: ion-accordion with its group adds 4.5 kB of gzipped JS (ion-item more); this is 0.7 kB
+ * with its CSS.
+ */
 import './collapsible.css';
 
 export function collapsible(
@@ -8,6 +17,8 @@ export function collapsible(
 ): { toggle(open?: boolean): void } {
   let isOpen = open;
   header.classList.add('pw-collapse-header');
+  header.setAttribute('role', 'button');
+  header.tabIndex = 0;
   body.classList.add('pw-collapse-body');
   const apply = (animate: boolean) => {
     header.classList.toggle('pw-collapse-open', isOpen);
@@ -40,6 +51,12 @@ export function collapsible(
     // Links and buttons inside the header keep their own taps.
     const hit = (e.target as Element).closest?.('a,button,input');
     if (hit && hit !== header && header.contains(hit)) return;
+    isOpen = !isOpen;
+    apply(true);
+  });
+  header.addEventListener('keydown', (e) => {
+    if (e.target !== header || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
     isOpen = !isOpen;
     apply(true);
   });

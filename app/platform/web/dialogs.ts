@@ -1,14 +1,24 @@
 /** Native-looking dialogs, toasts and the waiting indicator, on Ionic's overlays. */
+import type { ActionSheetOptions as IonActionSheetOptions, AlertOptions } from '@ionic/core';
 import type { ActionSheetOptions, Dialogs } from '../types.ts';
 import { ionic } from './ionic.ts';
 import { registerOverlay } from './overlays.ts';
 
-/** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
-async function shown(o: {
+/** What the dialogs use of an overlay Ionic creates. */
+export interface Overlay {
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
-}) {
+}
+
+/** The controllers of the question dialogs: Ionic's, or a test's own. */
+export interface OverlayControllers {
+  alert(): Promise<{ create(o: AlertOptions): Promise<Overlay> }>;
+  actionSheet(): Promise<{ create(o: IonActionSheetOptions): Promise<Overlay> }>;
+}
+
+/** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
+async function shown(o: Overlay) {
   await o.present();
   const unregister = registerOverlay(() => void o.dismiss());
   await o.onDidDismiss();
@@ -17,13 +27,20 @@ async function shown(o: {
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 
-async function alerts() {
-  const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-alert.js')]);
-  el.defineCustomElement();
-  return core.alertController;
-}
+const ionicControllers: OverlayControllers = {
+  async alert() {
+    const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-alert.js')]);
+    el.defineCustomElement();
+    return core.alertController;
+  },
+  async actionSheet() {
+    const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-action-sheet.js')]);
+    el.defineCustomElement();
+    return core.actionSheetController;
+  },
+};
 
-export function createDialogs(): Dialogs {
+export function createDialogs(controllers: OverlayControllers = ionicControllers): Dialogs {
   // One waiting indicator at a time; `generation` lets a close that comes before the indicator
   // has finished opening still win.
   let waiting: HTMLIonLoadingElement | undefined;
@@ -31,13 +48,13 @@ export function createDialogs(): Dialogs {
 
   return {
     async alert(message, title, button = '确定') {
-      const ctl = await alerts();
+      const ctl = await controllers.alert();
       const a = await ctl.create({ header: title, message, buttons: [button], backdropDismiss: false });
       await shown(a);
     },
 
     async confirm(message, title, buttons) {
-      const ctl = await alerts();
+      const ctl = await controllers.alert();
       let chosen = -1;
       const a = await ctl.create({
         header: title,
@@ -49,7 +66,7 @@ export function createDialogs(): Dialogs {
     },
 
     async prompt(message, placeholder, title, buttons, defaultText = '') {
-      const ctl = await alerts();
+      const ctl = await controllers.alert();
       let chosen = -1;
       let value = defaultText;
       const a = await ctl.create({
@@ -69,10 +86,9 @@ export function createDialogs(): Dialogs {
     },
 
     async actionSheet(opts: ActionSheetOptions) {
-      const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-action-sheet.js')]);
-      el.defineCustomElement();
+      const ctl = await controllers.actionSheet();
       let chosen = 0;
-      const s = await core.actionSheetController.create({
+      const s = await ctl.create({
         header: opts.title,
         buttons: [
           ...opts.buttons.map((text, i) => ({ text, handler: () => void (chosen = i + 1) })),

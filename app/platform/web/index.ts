@@ -73,10 +73,8 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     appStorage: appStore(storage),
     serverUrl: opts.serverUrl,
     fetch: boundFetch,
-    dev:
-      !!import.meta.env?.DEV ||
-      new URLSearchParams(location.search).get('dev') === '1' ||
-      storage.getItem(SETTINGS_PREFIX + 'dev') === '1',
+    // Development controls exist only in Vite's dev server: every build is a reader's build.
+    dev: !!import.meta.env?.DEV,
     toast: (m) => dialogs.toast(m),
     setBadge: (n) => runtime.setBadge(n),
   });

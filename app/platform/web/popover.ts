@@ -1,46 +1,54 @@
 /**
- * A popover menu: a small scrolling list anchored below an element. Resolves to the chosen index,
- * or -1 when closed by a tap beside it or by the browser's back button.
+ * A popover menu on Ionic's popover: a scrolling list anchored below an element. Resolves to the
+ * chosen index, or -1 when closed by a tap beside it, by Escape or by the browser's back button.
+ *
+ * Ionic's own, not ours: it places the list against the anchor within the viewport, moves the
+ * focus into it and back, traps it there and closes on Escape, which our 0.9 kB list did not.
+ * Measured: ion-popover adds 8.0 kB of gzipped JS, loaded with the first screen that opens a
+ * popover (none of the screens shown at launch has one).
  */
+import { ionic } from './ionic.ts';
 import { registerOverlay } from './overlays.ts';
 import './popover.css';
 
-export function popover(anchor: HTMLElement, items: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const backdrop = document.createElement('div');
-    backdrop.className = 'pw-popover-backdrop';
-    const list = document.createElement('div');
-    list.className = 'pw-popover';
-    list.setAttribute('role', 'menu');
-    let unregister = () => {};
-    const done = (i: number) => {
-      unregister();
-      backdrop.remove();
-      resolve(i);
-    };
-    items.forEach((text, i) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'pw-popover-item';
-      b.setAttribute('role', 'menuitem');
-      b.textContent = text;
-      b.addEventListener('click', () => done(i));
-      list.append(b);
-    });
-    if (items.length === 0) list.classList.add('pw-popover-empty');
+async function controller() {
+  const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-popover.js')]);
+  el.defineCustomElement();
+  return core.popoverController;
+}
 
-    // Below the anchor, kept inside the viewport; right-aligned when the anchor is on the right.
-    const r = anchor.getBoundingClientRect();
-    const vw = document.documentElement.clientWidth || window.innerWidth;
-    const vh = document.documentElement.clientHeight || window.innerHeight;
-    list.style.top = `${Math.round(r.bottom + 4)}px`;
-    list.style.maxHeight = `${Math.max(120, Math.round(vh - r.bottom - 16))}px`;
-    if (r.left + r.width / 2 > vw / 2) list.style.right = `${Math.max(8, Math.round(vw - r.right))}px`;
-    else list.style.left = `${Math.max(8, Math.round(r.left))}px`;
-
-    backdrop.append(list);
-    backdrop.addEventListener('click', (e) => e.target === backdrop && done(-1));
-    unregister = registerOverlay(() => done(-1));
-    document.body.append(backdrop);
+export async function popover(anchor: HTMLElement, items: string[]): Promise<number> {
+  const list = document.createElement('div');
+  list.className = 'pw-popover';
+  list.setAttribute('role', 'menu');
+  let chosen = -1;
+  const ctl = await controller();
+  const p = await ctl.create({
+    component: list,
+    // Placed against the anchor, as for a tap on it.
+    event: new CustomEvent('pw-popover', { detail: { ionShadowTarget: anchor } }),
+    side: 'bottom',
+    alignment: 'start',
+    arrow: false,
+    // Ionic marks the popover modal; a modal needs the dialog role to say so.
+    htmlAttributes: { role: 'dialog' },
+    cssClass: items.length ? 'pw-popover-host' : 'pw-popover-host pw-popover-empty',
   });
+  items.forEach((text, i) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'pw-popover-item';
+    b.setAttribute('role', 'menuitem');
+    b.textContent = text;
+    b.addEventListener('click', () => {
+      chosen = i;
+      void p.dismiss(undefined, 'select');
+    });
+    list.append(b);
+  });
+  await p.present();
+  const unregister = registerOverlay(() => void p.dismiss(undefined, 'back'));
+  await p.onDidDismiss();
+  unregister();
+  return chosen;
 }

@@ -47,9 +47,13 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   const root = el('ion-content', 'pw-pull');
   root.setAttribute('scroll-y', 'false');
   const scroller = el('div', 'ion-content-scroll-host pw-pull-scroll');
+  // Reachable by keyboard, so the rows scroll without a pointer too.
+  scroller.tabIndex = 0;
   const manual = el('div', 'pw-pull-manual', captions.refresh);
   manual.hidden = true;
+  // The rows are list items of this list.
   const content = el('div', 'pw-pull-content');
+  content.setAttribute('role', 'list');
   const end = el('div', 'pw-pull-end', END_CAPTION);
   end.hidden = true;
   scroller.append(manual, content);

@@ -1,7 +1,7 @@
 /**
  * Push notices in the browser. The client id is made once and kept in the app storage. Notices
  * come from the development service's queue for this client id, polled while someone listens and
- * the service offers the queue, and, in development builds, from a small floating button that
+ * the service offers the queue, and, in Vite's dev server only, from a small floating button that
  * raises a "click" or "receive" notice by hand.
  */
 import type { KeyValueStore, PushNotice, PushService } from '../types.ts';

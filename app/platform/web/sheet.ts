@@ -2,6 +2,10 @@
  * A small bottom sheet of our own (share fallback, payment and push simulators): a title, some
  * content and a column of buttons. Resolves to the tapped button's index, or -1 when dismissed by
  * a tap beside it or by the browser's back button.
+ *
+ * A sheet opens under the reader's finger (a payment sheet right after "支付"): the second tap of a
+ * quick double tap must not dismiss it or choose for the reader. A tap counts only when it was
+ * pressed on the sheet after it opened, and not in its first moment.
  */
 import { registerOverlay } from './overlays.ts';
 import './sheet.css';
@@ -18,7 +22,18 @@ export interface OpenSheet {
   readonly element: HTMLElement;
 }
 
+/** How long after opening a sheet takes no tap, in ms: longer than a quick double tap. */
+export const SHEET_SETTLE_MS = 400;
+
 export function openSheet(opts: SheetOptions): OpenSheet {
+  const openedAt = Date.now();
+  let pressed = false;
+  // Keyboard activation (detail 0) has no press; a pointer tap must have begun here, once settled.
+  const counts = (e: MouseEvent) => {
+    const ok = e.detail === 0 || (pressed && Date.now() - openedAt >= SHEET_SETTLE_MS);
+    pressed = false;
+    return ok;
+  };
   const backdrop = document.createElement('div');
   backdrop.className = 'pw-sheet-backdrop';
   const sheet = document.createElement('div');
@@ -49,7 +64,8 @@ export function openSheet(opts: SheetOptions): OpenSheet {
     el.type = 'button';
     el.className = `pw-sheet-button pw-sheet-${b.kind ?? 'plain'}`;
     el.textContent = b.text;
-    el.addEventListener('click', () => {
+    el.addEventListener('click', (e) => {
+      if (!counts(e)) return;
       b.onTap?.();
       if (!b.keepOpen) close(i);
     });
@@ -57,8 +73,13 @@ export function openSheet(opts: SheetOptions): OpenSheet {
   });
   sheet.append(title, body, buttons);
   backdrop.append(sheet);
-  backdrop.addEventListener('click', (e) => e.target === backdrop && close(-1));
+  backdrop.addEventListener('pointerdown', () => void (pressed = true), { capture: true });
+  backdrop.addEventListener('click', (e) => {
+    if (e.target === backdrop && counts(e)) close(-1);
+  });
   const unregister = registerOverlay(() => close(-1));
   document.body.append(backdrop);
+  // Marks when taps count, for whoever drives the sheet from outside (the browser tests).
+  setTimeout(() => (sheet.dataset.settled = ''), SHEET_SETTLE_MS);
   return { result, close, element: sheet };
 }

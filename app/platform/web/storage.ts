@@ -6,7 +6,7 @@
 import type { KeyValueStore } from '../types.ts';
 
 export const APP_PREFIX = 'app:';
-/** Developer settings of the web platform ("corvessa.platform", "corvessa.dev"). */
+/** Developer settings of the web platform ("corvessa.platform"). */
 export const SETTINGS_PREFIX = 'corvessa.';
 
 /** The browser's localStorage, or an in-memory store where the browser refuses access to it. */

@@ -2,6 +2,11 @@
  * Swipe-to-reveal row buttons: swiping a row to the left slides it over and uncovers its buttons,
  * which sit just beyond its right edge (the row keeps its own children and layout). One row is
  * open at a time, and a tap on an open row closes it instead of opening what it shows.
+ *
+ * Ours, not Ionic's ion-item-sliding: that slides only an ion-item it finds inside it, so every
+ * favourite row (picture, title, source) would have to be rebuilt as an ion-item with its
+ * layout, where this takes the row as it is. Measured: ion-item-sliding with ion-item and its
+ * options adds 12.0 kB of gzipped JS; this is 0.9 kB (and 0.2 kB of CSS).
  */
 import './swipe-row.css';
 

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, phone, swipe, useApp } from './harness.ts';
+import { WIDGET_PAGES } from './paths.ts';
+import type { WidgetPage } from './pages/widgets.ts';
+
+type Pw = { pw: WidgetPage };
+
+// The platform's widgets with the real Ionic components, driven to their end states.
+describe('web widgets in the browser', () => {
+  const app = useApp();
+
+  async function widgets(): Promise<Page> {
+    const ctx = await phone(app.browser);
+    const page = await ctx.newPage();
+    await page.goto(`${app.svc.url}${WIDGET_PAGES}/index.html`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    return page;
+  }
+
+  it('the pull list ends pull-up for good at its 101st pull-up: no 102nd, the end caption instead of the spinner', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
+      w.pulls = 0;
+      const rows = (n: number) => {
+        for (let i = 0; i < n; i++) {
+          const li = document.createElement('div');
+          li.style.height = '60px';
+          li.textContent = `row ${w.list.content.childElementCount + 1}`;
+          w.list.content.append(li);
+        }
+      };
+      // As a list screen pages: the rows come, then the pull-up ends, with "no more" once past 100.
+      w.list = pw.createPullList(stage, {
+        up: {
+          onPull: () => {
+            w.pulls++;
+            rows(2);
+            w.list.endPullUp(w.pulls > 100);
+          },
+        },
+      });
+      rows(20);
+    });
+    // Scrolls to the bottom until `target` pull-ups were raised, or `ms` passed.
+    const pullUpTo = (target: number, ms: number) =>
+      page.evaluate(
+        async ({ target, ms }) => {
+          const w = window as unknown as { pulls: number };
+          const scroller = document.querySelector<HTMLElement>('.pw-pull-scroll')!;
+          const until = performance.now() + ms;
+          let nudge = 0;
+          while (w.pulls < target && performance.now() < until) {
+            // Off the bottom and back, so every round is a scroll the infinite scroll sees.
+            scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - (nudge++ % 2) * 30;
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+          return w.pulls;
+        },
+        { target, ms },
+      );
+    expect(await pullUpTo(101, 45_000)).toBe(101);
+    // However long the reader keeps scrolling at the bottom, no pull-up follows.
+    expect(await pullUpTo(102, 1500)).toBe(101);
+    const state = await page.evaluate(() => {
+      const w = window as unknown as { list: { ended: boolean } };
+      const shown = (sel: string) => {
+        const el = document.querySelector<HTMLElement>(sel);
+        return !!el && el.offsetParent !== null && el.getBoundingClientRect().height > 0;
+      };
+      return {
+        ended: w.list.ended,
+        end: shown('.pw-pull-end') ? document.querySelector('.pw-pull-end')!.textContent : null,
+        spinner: shown('ion-infinite-scroll-content'),
+        disabled: document.querySelector('ion-infinite-scroll')!.disabled,
+      };
+    });
+    expect(state).toEqual({ ended: true, end: '没有更多数据了', spinner: false, disabled: true });
+    await page.context().close();
+  });
+
+  /** Start a popover menu of 31 areas under a menu button at the right of a header. */
+  async function areaMenu(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      document.getElementById('stage')!.innerHTML =
+        '<header class="bar"><h1 class="bar-title">医疗服务项目</h1>' +
+        '<button type="button" id="menu" aria-label="选择地区" style="position:absolute;right:0;width:44px;height:44px"></button></header>';
+      const areas = Array.from({ length: 31 }, (_, i) => `地区${i + 1}`);
+      const w = window as unknown as { answer: Promise<number>; shown: Promise<unknown> };
+      w.shown = new Promise((r) => document.addEventListener('ionPopoverDidPresent', r, { once: true }));
+      w.answer = pw.widgets.popover(document.getElementById('menu')!, areas);
+    });
+    await page.evaluate(() => (window as unknown as { shown: Promise<unknown> }).shown);
+  }
+  const answer = (page: Page) =>
+    page.evaluate(() => (window as unknown as { answer: Promise<number> }).answer);
+
+  it('a popover menu opens under its button inside the screen, scrolls to its last entry and gives its index', async () => {
+    const page = await widgets();
+    await areaMenu(page);
+    await expectAccessible(page, 'popover menu');
+    const place = await page.evaluate(() => {
+      const menu = document.getElementById('menu')!.getBoundingClientRect();
+      const list = document.querySelector('.pw-popover')!.getBoundingClientRect();
+      return {
+        below: list.top >= menu.bottom - 1,
+        inside: list.right <= innerWidth && list.bottom <= innerHeight,
+      };
+    });
+    expect(place).toEqual({ below: true, inside: true });
+    const last = page.locator('.pw-popover-item', { hasText: /^地区31$/ });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    expect(await answer(page)).toBe(30);
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it.each([
+    ['a tap beside it', (p: Page) => p.touchscreen.tap(20, 600)],
+    ['Escape', (p: Page) => p.keyboard.press('Escape')],
+    [
+      'the browser’s back button',
+      (p: Page) => p.evaluate(() => void (window as unknown as Pw).pw.closeTopOverlay()),
+    ],
+  ])('a popover menu closed by %s gives -1', async (_how, close) => {
+    const page = await widgets();
+    await areaMenu(page);
+    await close(page);
+    expect(await answer(page)).toBe(-1);
+    await page.context().close();
+  });
+
+  it('a segmented bar slides its indicator under the chosen item, by tap or by code, and passes axe', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const names = [
+        '推荐',
+        '关注',
+        '专题',
+        '政府动态',
+        '医疗',
+        '药品',
+        '器械与设备',
+        '中医与饮片',
+        '健康与养生',
+      ];
+      const w = window as unknown as { bar: { select(i: number): void }; taps: number[] };
+      w.taps = [];
+      w.bar = pw.widgets.segmentedBar(document.getElementById('stage')!, names, (i) => w.taps.push(i));
+    });
+    const under = async () => {
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      return page.evaluate(() => {
+        const a = document.querySelector('.pw-segment-active')!.getBoundingClientRect();
+        const i = document.querySelector('.pw-segment-indicator')!.getBoundingClientRect();
+        return {
+          item: document.querySelector('.pw-segment-active')!.textContent,
+          under: Math.abs(a.left - i.left) < 1 && Math.abs(a.width - i.width) < 1 && i.width > 0,
+        };
+      });
+    };
+    expect(await under()).toEqual({ item: '推荐', under: true });
+    await page.getByRole('tab', { name: '专题' }).click();
+    expect(await under()).toEqual({ item: '专题', under: true });
+    await page.evaluate(() => (window as unknown as { bar: { select(i: number): void } }).bar.select(8));
+    expect(await under()).toEqual({ item: '健康与养生', under: true });
+    expect(await page.evaluate(() => (window as unknown as { taps: number[] }).taps)).toEqual([2]);
+    await expectAccessible(page, 'segmented bar');
+    await page.context().close();
+  });
+
+  it('a collapsible cell opens by keyboard and a swiped row uncovers its button; both pass axe', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.innerHTML =
+        '<div class="cell"><div class="head">关于医保支付的通知<br />文件号：国医保发〔2024〕1号</div>' +
+        '<div class="files"><a href="#f">附件一 【点击下载】</a></div></div>' +
+        '<ul class="rows"><li class="list-row" style="height:72px">收藏的文章</li></ul>';
+      pw.widgets.collapsible(
+        stage.querySelector<HTMLElement>('.head')!,
+        stage.querySelector<HTMLElement>('.files')!,
+      );
+      const w = window as unknown as { removed: number };
+      w.removed = 0;
+      pw.widgets.swipeRow(stage.querySelector<HTMLElement>('.list-row')!, [
+        { text: '删除', onTap: () => w.removed++ },
+      ]);
+    });
+    const head = page.getByRole('button', { name: /关于医保支付的通知/ });
+    await head.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('link', { name: '附件一 【点击下载】' }).waitFor();
+    expect(await head.getAttribute('aria-expanded')).toBe('true');
+    const row = (await page.locator('.list-row').boundingBox())!;
+    await swipe(page, 300, 120, row.y + row.height / 2);
+    const remove = page.getByRole('button', { name: '删除' });
+    await remove.waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await expectAccessible(page, 'collapsible cell and swiped row');
+    await remove.click();
+    expect(await page.evaluate(() => (window as unknown as { removed: number }).removed)).toBe(1);
+    await page.context().close();
+  });
+
+  // The dialogs' indexes are tested against a scripted controller; this holds that script to Ionic.
+  it.each([
+    ['a tap on "是"', 1, '是'],
+    ['a tap on "否"', 0, '否'],
+    ['the backdrop', -1, 'backdrop'],
+    ['Escape', -1, 'Escape'],
+  ])('a confirm on Ionic’s alert closed by %s resolves to %i', async (_how, index, action) => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const w = window as unknown as { answer: Promise<number> };
+      w.answer = pw.createDialogs().confirm('确定吗？', '提示', ['否', '是']);
+    });
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-message').waitFor();
+    if (action === 'backdrop') await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    else if (action === 'Escape') await page.keyboard.press('Escape');
+    else await alert.locator('button', { hasText: new RegExp(`^${action}$`) }).click();
+    expect(await page.evaluate(() => (window as unknown as { answer: Promise<number> }).answer)).toBe(index);
+    await page.context().close();
+  });
+});
