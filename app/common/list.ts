@@ -142,6 +142,17 @@ export class ListMachine<R extends Rec = Rec> {
     });
   }
 
+  /**
+   * A new query's rows are about to replace the list: what is out for the old query is disowned,
+   * and page-numbered paging starts again from the first page. The pull-up count restarts too,
+   * unless the list has already entered its end state, which the list cannot leave.
+   */
+  restart(): void {
+    this.cancel();
+    this.page = this.startPage;
+    if (this.st.up !== 'ended') this.count = 0;
+  }
+
   /** Empty the list; nothing that is out will add to it. */
   clear(): void {
     this.cancel();

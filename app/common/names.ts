@@ -25,6 +25,7 @@ export const Screen = {
   guide: 'guide',
   indexTab: 'index_tab',
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
+  projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
@@ -50,6 +51,7 @@ export const Screen = {
   activityList: 'Views/activity/activity_list',
   informationList: 'Views/information/information_list',
   hcSearchList: 'Views/hcsearch/hcserach_list',
+  hcSearchDetail: 'Views/hcsearch/hcsearch_detail',
   login: 'Views/login/pslogin',
   myaccount: 'Views/Settings/myaccount',
   chargeLog: 'Views/Settings/charge_log',
@@ -78,16 +80,12 @@ export const Screen = {
  * The titles are the captions of the entries that open the screens.
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.projectSpecsList]: '医疗服务项目',
   [Screen.bigshotList]: '专栏',
   [Screen.yaodianList]: '中国药典',
   [Screen.yaodianDetail]: '中国药典',
   [Screen.activityList]: 'Corvessa沙龙',
   [Screen.informationList]: '资讯云',
-  [Screen.hcSearchList]: '耗材查询',
   [Screen.myaccount]: '我的账户',
-  [Screen.purchaseHistoryYl]: '医疗项目',
-  [Screen.purchaseHistoryHc]: '耗材',
   [Screen.chargeLog]: '充值记录',
   [Screen.collectList]: '我的收藏',
   [Screen.userSetting]: '个人资料',

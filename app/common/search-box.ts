@@ -22,25 +22,22 @@ export function isSearchEnter(e: KeyboardEvent): boolean {
 }
 
 /**
- * A search on the release of Enter in a box. The release alone cannot tell a real Enter from the
- * one that committed an input method's word (its press is the composing one, its release is not),
- * so the release counts only after a press that was itself a search Enter.
+ * Runs `go` when Enter is released in `box`, but not for the Enter that commits an input method's
+ * word: its key goes down while composing, and the release that follows comes after the
+ * composition has ended, so the press is what tells them apart.
  */
 export function onSearchEnter(
   ctx: ScreenContext,
-  selector: string,
-  handler: (box: HTMLInputElement) => void | Promise<void>,
+  box: HTMLInputElement,
+  go: (box: HTMLInputElement) => void,
 ): void {
-  let armed = false;
-  const box = (e: Event) => (e.target as Element | null)?.closest?.(selector) as HTMLInputElement | null;
-  ctx.view.addEventListener('keydown', (e) => {
-    // 229: the key went to an input method (Safari reports its commit so after compositionend).
-    if (box(e)) armed = isSearchEnter(e) && e.keyCode !== 229;
+  let composing = false;
+  box.addEventListener('keydown', (e) => {
+    composing = e.isComposing || e.keyCode === 229;
   });
-  ctx.view.addEventListener('keyup', (e) => {
-    const hit = box(e);
-    if (!hit || !armed || !isSearchEnter(e)) return;
-    armed = false;
-    ctx.run(() => handler(hit));
+  box.addEventListener('keyup', (e) => {
+    const wasComposing = composing;
+    composing = false;
+    if (isSearchEnter(e) && !wasComposing) ctx.run(() => go(box));
   });
 }

@@ -28,6 +28,8 @@ async function start(o: Script = {}) {
     screens: {
       holder: (ctx) => ({ init: () => void ctx.open('Views/Settings/purchase_history_list') }),
       'Views/zwfiles/zw_detail': stub,
+      'Views/projectspecs/projectspecs_detail': stub,
+      'Views/hcsearch/hcsearch_detail': stub,
     },
     setup: (p, svc) => {
       const token = o.token === undefined ? 'tok' : o.token;
@@ -37,6 +39,11 @@ async function start(o: Script = {}) {
       svc.on('app/GetNewsList', { ListData: [article(71, { SImg: '_FileUpload/t.jpg' })] });
       svc.on('app/GetFgList', { ListData: [{ p_id: 4, p_title: '文件', p_main_ins: 'm', p_no: 'n' }] });
       svc.on('App/FgDownloadList', []);
+      svc.on('app/GetAreaList', ['北京市']);
+      svc.on('app/GetProjectSpecsList', {
+        ListData: [{ id: 31, ProvinceName: '北京市', ProjectName: '项目' }],
+      });
+      svc.on('app/GetHcList', { ListData: [{ ID: 41, IsLocalName: '国产', Name: '耗材' }] });
     },
   });
   const win = b.platform.windows.find('Views/Settings/purchase_history_list')!;
@@ -85,16 +92,17 @@ describe('purchased items', () => {
     expect(b.bar.active).toBe(3);
   });
 
-  it('"pulldown_event" starts one pull-down on the columns and the files, none on the topics', async () => {
+  it('"pulldown_event" starts one pull-down on the columns and the files, none on the other three', async () => {
     const b = await start({ ios: true });
-    for (const i of [1, 4, 0, 1, 4, 0, 4]) {
+    for (const i of [1, 2, 3, 4, 0, 1, 2, 3, 4, 0, 4]) {
       await b.select(i);
       await b.wait();
     }
     expect(b.query('app/GetZhuanLanBuyList').filter((q) => q.includes('newId'))).toEqual([
       'userToken=tok&newId=3',
     ]);
-    expect(b.query('app/GetNewsList').filter((q) => q.includes('newId'))).toEqual([]);
+    for (const op of ['app/GetNewsList', 'app/GetProjectSpecsList', 'app/GetHcList'])
+      expect(b.query(op).filter((q) => q.includes('newId'))).toEqual([]);
     expect(b.query('app/GetFgList').filter((q) => q.includes('newId'))).toEqual([
       'newId=4&Type=4&userToken=tok',
     ]);
@@ -209,5 +217,37 @@ describe('purchased items', () => {
     await b.settle();
     expect(b.platform.windows.current()?.params).toEqual({ pid: '71' });
     expect(b.svc.sent('app/IsPayPID')).toEqual([]);
+  });
+
+  it('"医疗项目" lists the bought items of any area, without a back control; a card opens its detail free', async () => {
+    const b = await start();
+    expect(b.tab(2).view.querySelector('.bar-back')).toBeNull();
+    expect(b.query('app/GetProjectSpecsList')).toEqual(['page=1&title=&provincename=&Type=2&userToken=tok']);
+    expect(b.svc.sent('app/GetAreaList')).toHaveLength(1);
+    await b.select(2);
+    b.tab(2).view.querySelector<HTMLElement>('li.list-row')!.click();
+    await b.settle();
+    expect(b.platform.windows.current()?.id).toBe('Views/projectspecs/projectspecs_detail');
+    expect(b.platform.windows.current()?.params).toEqual({ pid: '31' });
+    expect(b.svc.sent('app/IsPayPID')).toEqual([]);
+  });
+
+  it('"耗材" sends IsLocal empty until "全部" is chosen, then "0"; its back control closes "消费记录"', async () => {
+    const b = await start();
+    await b.select(3);
+    b.tab(3).view.querySelector<HTMLElement>('.ref-menu')!.click();
+    await b.settle();
+    const pop = b.platform.widgets.popovers[0];
+    expect(pop.items).toEqual(['全部', '国产', '进口']);
+    pop.answer(0);
+    await b.settle();
+    expect(b.query('app/GetHcList')).toEqual([
+      'page=1&Name=&IsLocal=&Type=3&userToken=tok',
+      'page=1&Name=&IsLocal=0&Type=3&userToken=tok',
+    ]);
+    b.tab(3).view.querySelector<HTMLElement>('.bar-back')!.click();
+    await b.settle();
+    expect(b.win.closed).toBe(true);
+    expect(b.platform.windows.topWindows().map((w) => w.id)).toEqual([]);
   });
 });

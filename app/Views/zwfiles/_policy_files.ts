@@ -25,12 +25,12 @@ export interface Attachment {
 }
 
 export function policyFileRow(r: Rec) {
-  return html`<button type="button" class="fg-head">
+  return html`<div class="fg-head">
       <span class="fg-title clamp-2">${str(r.p_title)}</span>
       <span class="fg-line">主发单位：${str(r.p_main_ins)}</span>
       <span class="fg-line">发布日期：${str(r.p_pub_date)}</span>
       <span class="fg-line fg-no">文件号：${str(r.p_no)}</span>
-    </button>
+    </div>
     <div class="fg-files"></div>`;
 }
 

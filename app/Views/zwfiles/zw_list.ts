@@ -48,7 +48,7 @@ const zw_list: ScreenFactory = (ctx) => {
     },
 
     addEventListener() {
-      onSearchEnter(ctx, '.zs-search', (box) => {
+      onSearchEnter(ctx, ctx.view.querySelector<HTMLInputElement>('.zs-search')!, (box) => {
         const keyword = box.value;
         const { TypeID } = ZwTabs[tabs.active];
         if (TypeID) void ctx.open(Screen.zwSearchList, { keyword, TypeID });

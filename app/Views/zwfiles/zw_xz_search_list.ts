@@ -84,7 +84,7 @@ const zw_xz_search_list: ScreenFactory = (ctx) => {
     },
 
     addEventListener() {
-      onSearchEnter(ctx, '.zs-search', (input) => {
+      onSearchEnter(ctx, box(), (input) => {
         PAGE.preloadView();
         input.blur();
         scrollToTop(list.content, SCROLL_TOP_MS);
