@@ -349,24 +349,6 @@ describe('list machine states', () => {
     expect(ids(b)).toEqual(['5', '4']);
   });
 
-  it('a reload of a page-numbered list whose first load is a request asks page 2 again on the next pull-up', async () => {
-    const b = await boot('list', {
-      screens: { list: listScreen({ paging: 'page' }) },
-      setup: (_p, svc) => svc.on('app/GetTagsList', (r) => page(10 - Number(r.query.get('page')))),
-    });
-    const list = b.platform.widgets.lists[0] as FakePullList;
-    list.pullUp();
-    await vi.advanceTimersByTimeAsync(1000);
-    await b.settle();
-    machine.load();
-    await b.settle();
-    list.pullUp();
-    await vi.advanceTimersByTimeAsync(1000);
-    await b.settle();
-    expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual([null, '2', null, '2']);
-    expect(ids(b)).toEqual(['10', '8']);
-  });
-
   it('a bottom-up first load shows the last row received on top', async () => {
     const b = await start(page(1, 2, 3), { firstBottomUp: true });
     expect(ids(b)).toEqual(['3', '2', '1']);
@@ -389,5 +371,33 @@ describe('list machine states', () => {
     await b.settle();
     expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
     expect(ids(b)).toEqual(['9']);
+  });
+
+  it.each([
+    ['keeps counting pages and keeps its rows', {}, ['2', '3'], ['3']],
+    ['restarts its pages and empties', { restartPage: true, replaceEmpty: true }, ['2', '2'], []],
+  ])('a page-numbered list reloaded with nothing left %s, as told', async (_n, extra, pages, rows) => {
+    const b = await start(page(3), { paging: 'page', ...extra });
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    const pullUp = async () => {
+      list.pullUp();
+      await vi.advanceTimersByTimeAsync(1000);
+      await b.settle();
+    };
+    b.svc.on('app/GetTagsList', page());
+    await pullUp();
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(rows);
+    await pullUp();
+    expect(b.svc.sent('app/GetTagsList').flatMap((r) => r.query.get('page') ?? [])).toEqual(pages);
+  });
+
+  it('a failed reload keeps the rows even when told to empty on an empty answer', async () => {
+    const b = await start(page(3), { replaceEmpty: true });
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['3']);
   });
 });

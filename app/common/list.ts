@@ -58,6 +58,16 @@ export interface ListOptions<R extends Rec = Rec> {
   firstLoad?: 'request' | 'pull-up';
   /** The first load's rows go in one by one, each before the row then first: the last ends on top. */
   firstBottomUp?: boolean;
+  /**
+   * A reload starts page-number paging again from `page`, as a first load done as a pull-up always
+   * does: the rows before the reload are gone, so the next pull-up asks for the second page.
+   */
+  restartPage?: boolean;
+  /**
+   * A first load or reload answered with an empty list empties the list (the last row deleted,
+   * the session ended); otherwise an empty answer keeps the rows shown.
+   */
+  replaceEmpty?: boolean;
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
@@ -127,8 +137,8 @@ export class ListMachine<R extends Rec = Rec> {
    */
   load(): void {
     this.cancel();
-    // The next pull-up asks for the page after the first one again, not after the old query's last.
-    if (this.o.paging === 'page') this.page = this.startPage;
+    if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
+      this.page = this.startPage;
     if (this.o.firstLoad !== 'pull-up') {
       this.send('first', this.o.first(), (rows) =>
         this.replace(this.o.firstBottomUp ? [...rows].reverse() : rows),
@@ -280,7 +290,7 @@ export class ListMachine<R extends Rec = Rec> {
       if (this.seq[dir] !== mine) return;
       this.seq[dir]++;
       stall();
-      if (rows?.length) add(rows as R[]);
+      if (rows && (rows.length || (dir === 'first' && this.o.replaceEmpty))) add(rows as R[]);
       const next = after?.(rows) ?? 'idle';
       if (dir === 'first') {
         this.st.first = 'idle';

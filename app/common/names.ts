@@ -85,13 +85,6 @@ export const PendingTitle: Readonly<Record<string, string>> = {
   [Screen.yaodianDetail]: '中国药典',
   [Screen.activityList]: 'Corvessa沙龙',
   [Screen.informationList]: '资讯云',
-  [Screen.myaccount]: '我的账户',
-  [Screen.chargeLog]: '充值记录',
-  [Screen.collectList]: '我的收藏',
-  [Screen.userSetting]: '个人资料',
-  [Screen.security]: '账号与安全',
-  [Screen.newsList]: '推送消息',
-  [Screen.setTag]: '我的标签',
 };
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */

@@ -40,6 +40,8 @@ const purchase_history_wz: ScreenFactory = (ctx) => {
         older: (c) => request('page' in c ? { page: c.page } : {}),
         firstBottomUp: true,
         paging: 'page',
+        // A reload starts again at page 1: the next pull-up would skip pages otherwise.
+        restartPage: true,
         emptyDown: 'zero',
         // The indicator ends at the gesture; the newer rows come after the wait.
         endDown: 'gesture',
