@@ -136,6 +136,15 @@ describe('policy file rows', () => {
     expect(b.query('App/FgDownloadList')).toEqual([5, 4, 6, 3].map((id) => `ID=${id}${filter}`));
   });
 
+  it.each([XZ, SEARCH])('%s asks for its files first, then the balance and the price', async (screen) => {
+    const b = await start(screen);
+    expect(b.svc.requests.slice(0, 3).map((r) => r.op)).toEqual([
+      'app/GetFgList',
+      'app/GetUserMsg',
+      'app/GetNeedPoint',
+    ]);
+  });
+
   it('a bought file opens at once in the browser from "消费记录", with no gate and no request', async () => {
     const b = await start(BOUGHT);
     const before = b.svc.requests.length;

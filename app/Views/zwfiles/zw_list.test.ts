@@ -14,7 +14,7 @@ const article = (AID: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function start() {
+async function start(empty = false) {
   const b = await boot('holder', {
     screens: {
       holder: (ctx) => ({ init: () => void ctx.open('Views/zwfiles/zw_list') }),
@@ -24,7 +24,7 @@ async function start() {
     },
     setup: (_p, svc) => {
       svc.on('app/GetNewsList', (r: SentRequest) => ({
-        ListData: r.query.get('id') === '8' ? [article(81, { AShortTitle: '短标题' })] : [article(191)],
+        ListData: empty ? [] : r.query.get('id') === '8' ? [article(81)] : [article(191)],
       }));
       svc.on('app/GetFgList', { ListData: [{ p_id: 1, p_title: '文件', p_main_ins: 'm', p_no: 'n' }] });
       svc.on('App/FgDownloadList', []);
@@ -118,5 +118,15 @@ describe('policy file browser', () => {
     await b.settle();
     expect(b.opened()).toEqual([['Views/zwfiles/zw_detail', { pid: '191' }]]);
     expect(b.svc.sent('app/IsPayPID')).toEqual([]);
+  });
+
+  it('a pull-down over an empty article tab ends at once, silently, asking nothing', async () => {
+    const b = await start(true);
+    const jd = b.platform.widgets.lists.find((l) => b.tab(1).view.contains(l.container))!;
+    const before = b.svc.requests.length;
+    jd.pullDown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.settle();
+    expect([b.svc.requests.length - before, jd.downEnds, b.platform.dialogs.toasts]).toEqual([0, 1, []]);
   });
 });
