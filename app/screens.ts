@@ -23,14 +23,10 @@ export function loaderFor(screen: string, table: Record<string, Loader> = appScr
 }
 
 /** Starts the screen of each new window: builds a fresh instance and queues its start. */
-export function makeMount(
-  platform: () => Platform,
-  service: ServiceClient,
-  table?: Record<string, Loader>,
-): Mount {
+export function makeMount(platform: Platform, service: ServiceClient, table?: Record<string, Loader>): Mount {
   return async (win) => {
     const mod = await loaderFor(win.screen, table)();
-    const screen = mod.default(new ScreenContext(win, platform(), service));
+    const screen = mod.default(new ScreenContext(win, platform, service));
     void win.queue.run(() => screen.init());
   };
 }

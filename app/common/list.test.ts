@@ -4,7 +4,7 @@ import { boot, type Booted } from '../testing/boot.ts';
 import type { FakePullList } from '../platform/fake/index.ts';
 import { FAIL, HOLD } from '../platform/fake/service.ts';
 import { ops } from '../service/ops.ts';
-import { ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
+import { LOADING_CAPTION, ListMachine, listCall, type DirState, type ListOptions } from './list.ts';
 import type { ScreenFactory } from './screen.ts';
 
 const rec = (id: number) => ({ AID: id, ATitle: `标题${id}` });
@@ -19,7 +19,7 @@ function listScreen(extra: Partial<ListOptions> = {}): ScreenFactory {
     init() {
       const list = ctx.platform.widgets.pullList(ctx.view, {
         down: { onPull: () => m.pullDown() },
-        up: { onPull: () => m.pullUp() },
+        up: { onPull: () => m.pullUp(), caption: LOADING_CAPTION },
       });
       const m: ListMachine = new ListMachine({
         ctx,
@@ -65,6 +65,18 @@ describe('list machine', () => {
     const b = await start(page(9, 8, 7));
     expect(ids(b)).toEqual(['9', '8', '7']);
     expect(b.svc.sent('app/GetTagsList')[0].query.get('newId')).toBeNull();
+  });
+
+  it('a reload answered with no rows empties the list; a failed one keeps the rows', async () => {
+    const b = await start(page(9, 8));
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['9', '8']);
+    b.svc.on('app/GetTagsList', page());
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual([]);
   });
 
   it('pull-down on an empty list sends nothing and ends at once', async () => {
@@ -202,8 +214,8 @@ describe('list machine', () => {
       expect(b.list.ended).toBe(true);
     });
 
-    it('replies bounded by PageSize', async () => {
-      const b = await start(page(9), { pageSize: true });
+    it('paging replies bounded by PageSize, the first load not', async () => {
+      const b = await start({ ...page(9), PageSize: 0 }, { pageSize: true });
       b.svc.on('app/GetTagsList', { ...page(8, 7, 6), PageSize: 2 });
       b.list.pullUp();
       await wait(b);
@@ -374,9 +386,9 @@ describe('list machine states', () => {
   });
 
   it.each([
-    ['keeps counting pages and keeps its rows', {}, ['2', '3'], ['3']],
-    ['restarts its pages and empties', { restartPage: true, replaceEmpty: true }, ['2', '2'], []],
-  ])('a page-numbered list reloaded with nothing left %s, as told', async (_n, extra, pages, rows) => {
+    ['keeps counting pages', {}, ['2', '3']],
+    ['restarts its pages', { restartPage: true }, ['2', '2']],
+  ])('a page-numbered list reloaded with nothing left %s, as told', async (_n, extra, pages) => {
     const b = await start(page(3), { paging: 'page', ...extra });
     const list = b.platform.widgets.lists[0] as FakePullList;
     const pullUp = async () => {
@@ -388,16 +400,8 @@ describe('list machine states', () => {
     await pullUp();
     machine.load();
     await b.settle();
-    expect(ids(b)).toEqual(rows);
+    expect(ids(b)).toEqual([]);
     await pullUp();
     expect(b.svc.sent('app/GetTagsList').flatMap((r) => r.query.get('page') ?? [])).toEqual(pages);
-  });
-
-  it('a failed reload keeps the rows even when told to empty on an empty answer', async () => {
-    const b = await start(page(3), { replaceEmpty: true });
-    b.svc.on('app/GetTagsList', FAIL);
-    machine.load();
-    await b.settle();
-    expect(ids(b)).toEqual(['3']);
   });
 });

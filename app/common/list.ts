@@ -63,11 +63,6 @@ export interface ListOptions<R extends Rec = Rec> {
    * does: the rows before the reload are gone, so the next pull-up asks for the second page.
    */
   restartPage?: boolean;
-  /**
-   * A first load or reload answered with an empty list empties the list (the last row deleted,
-   * the session ended); otherwise an empty answer keeps the rows shown.
-   */
-  replaceEmpty?: boolean;
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
@@ -80,7 +75,7 @@ export interface ListOptions<R extends Rec = Rec> {
    */
   upEnd?: 'count' | 'empty-reply';
   maxpage?: number;
-  /** Replies carry `PageSize`, the most rows a paging reply may add. */
+  /** Replies carry `PageSize`, the most rows a paging reply (pull-down, pull-up) may add. */
   pageSize?: boolean;
   /** How long a request may stay out before the direction is free again. */
   stallLimit?: number;
@@ -153,14 +148,15 @@ export class ListMachine<R extends Rec = Rec> {
   }
 
   /**
-   * A new query's rows are about to replace the list: what is out for the old query is disowned,
-   * and page-numbered paging starts again from the first page. The pull-up count restarts too,
-   * unless the list has already entered its end state, which the list cannot leave.
+   * The rows of a new query (a search) replace the list: what is out is disowned, and paging
+   * starts over, so the next pull-up asks the new query's second page. A list in its end state
+   * stays there.
    */
-  restart(): void {
+  restart(records: R[]): void {
     this.cancel();
     this.page = this.startPage;
-    if (this.st.up !== 'ended') this.count = 0;
+    if (!this.o.list.ended) this.count = 0;
+    this.replace(records);
   }
 
   /** Empty the list; nothing that is out will add to it. */
@@ -290,7 +286,8 @@ export class ListMachine<R extends Rec = Rec> {
       if (this.seq[dir] !== mine) return;
       this.seq[dir]++;
       stall();
-      if (rows && (rows.length || (dir === 'first' && this.o.replaceEmpty))) add(rows as R[]);
+      // A first load (or reload) answered with no rows empties the list; others add what came.
+      if (rows && (rows.length || dir === 'first')) add(rows as R[]);
       const next = after?.(rows) ?? 'idle';
       if (dir === 'first') {
         this.st.first = 'idle';
@@ -300,7 +297,7 @@ export class ListMachine<R extends Rec = Rec> {
     this.o.ctx.call(
       call.op,
       call.p as never,
-      (reply) => done(bounded(reply, !!this.o.pageSize)),
+      (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
       () => done(undefined),
     );
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));

@@ -27,6 +27,7 @@ export const Screen = {
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
   projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
+  bigshotListDetail: 'Views/bigshot/bs_list_detail',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
   gzList: 'index_gz_list',
@@ -49,7 +50,18 @@ export const Screen = {
   yaodianList: 'Views/yaodian/yaodian_list',
   yaodianDetail: 'Views/yaodian/yaodian_detail',
   activityList: 'Views/activity/activity_list',
+  activityDetail: 'Views/activity/activity_detail',
   informationList: 'Views/information/information_list',
+  informationSearchList: 'Views/information/information_search_list',
+  informationYlList: 'Views/information/information_yl_list',
+  informationYbList: 'Views/information/information_yb_list',
+  informationYpList: 'Views/information/information_yp_list',
+  informationYyList: 'Views/information/information_yy_list',
+  informationYsList: 'Views/information/information_ys_list',
+  informationJjList: 'Views/information/information_jj_list',
+  informationZyyList: 'Views/information/information_zyy_list',
+  informationYyhcList: 'Views/information/information_yyhc_list',
+  informationFyList: 'Views/information/information_fy_list',
   hcSearchList: 'Views/hcsearch/hcserach_list',
   hcSearchDetail: 'Views/hcsearch/hcsearch_detail',
   login: 'Views/login/pslogin',
@@ -80,11 +92,8 @@ export const Screen = {
  * The titles are the captions of the entries that open the screens.
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.bigshotList]: '专栏',
   [Screen.yaodianList]: '中国药典',
   [Screen.yaodianDetail]: '中国药典',
-  [Screen.activityList]: 'Corvessa沙龙',
-  [Screen.informationList]: '资讯云',
 };
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
@@ -100,6 +109,19 @@ export const Channels = [
   { caption: '健康与养生', screen: Screen.jkList, tagId: 38 },
   { caption: '医院与医生', screen: Screen.yyysList, tagId: 39 },
   { caption: '科技与学术', screen: Screen.kjxsList, tagId: 40 },
+] as const;
+
+/** The nine categories of the information cloud, in bar order, with the code each list sends as `Keywords1`. */
+export const InfoCategories = [
+  { caption: '医疗', screen: Screen.informationYlList, Keywords1: 1001 },
+  { caption: '医保', screen: Screen.informationYbList, Keywords1: 1002 },
+  { caption: '药品', screen: Screen.informationYpList, Keywords1: 1003 },
+  { caption: '医院', screen: Screen.informationYyList, Keywords1: 1004 },
+  { caption: '医师', screen: Screen.informationYsList, Keywords1: 1005 },
+  { caption: '急救', screen: Screen.informationJjList, Keywords1: 1006 },
+  { caption: '中医药', screen: Screen.informationZyyList, Keywords1: 1007 },
+  { caption: '医用耗材', screen: Screen.informationYyhcList, Keywords1: 1008 },
+  { caption: '防疫', screen: Screen.informationFyList, Keywords1: 1009 },
 ] as const;
 
 /** The four tab windows of the shell, in bar order. */

@@ -216,8 +216,7 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
       load(how: 'quiet' | 'said' | 'search') {
         const replace = (rows: Rec[]) => {
           // Paging starts again with the new query, or the next pull-up would skip its pages.
-          machine.restart();
-          machine.replace(rows);
+          machine.restart(rows);
         };
         searchLoad(ctx, request({ page: 1 }), {
           title: '提示',

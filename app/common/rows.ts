@@ -14,6 +14,8 @@ export interface ArticleRowOptions {
   sourceWithoutPicture?: number;
   /** The picture stretched over the full width of the row. */
   widePicture?: boolean;
+  /** What stands before the read count: "阅" unless given. */
+  reads?: string;
 }
 
 /** Picture at the right when `SImg` is set; title in at most three lines; source, reads and date. */
@@ -33,7 +35,8 @@ export function articleRow(r: Rec, o: ArticleRowOptions = {}): TemplateResult {
     <div class="row-text">
       <div class="row-title clamp-3">${str(r.ATitle)}</div>
       <div class="row-meta">
-        <span class="row-source">${source}</span><span class="row-reads">阅(${str(r.ClickNumber)})</span
+        <span class="row-source">${source}</span
+        ><span class="row-reads">${o.reads ?? '阅'}(${str(r.ClickNumber)})</span
         ><span class="row-date">${Common.parseDate(r.CreateDate)}</span>
       </div>
     </div>

@@ -142,7 +142,8 @@ export interface Dialogs {
 
 export interface PullListOptions {
   down?: { onPull: () => void; captions?: { down?: string; over?: string; refresh?: string } };
-  up?: { onPull: () => void; caption?: string };
+  /** `caption` is the pull-up's loading caption, which the screens share. */
+  up?: { onPull: () => void; caption: string };
 }
 
 /** A pull-to-refresh list filling its container; rows go into `content`. */
@@ -311,6 +312,4 @@ export interface Platform {
   push: PushService;
   media: MediaService;
   files: PrivateFiles;
-  /** Timers and fetch, injectable so tests drive them. */
-  fetch: typeof fetch;
 }

@@ -37,9 +37,8 @@ export async function boot(rootId: string, o: BootOptions = {}): Promise<Booted>
   const client = new ServiceClient(svc.fetch, () => BASE);
   document.body.replaceChildren();
   const platform = createFakePlatform({
-    fetch: svc.fetch,
     rootId,
-    mount: (p) => makeMount(() => p, client, { ...appScreens, ...extra }),
+    mount: (p) => makeMount(p, client, { ...appScreens, ...extra }),
   });
   setup(platform, svc);
   const settle = async () => {

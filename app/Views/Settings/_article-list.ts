@@ -62,7 +62,6 @@ export function articleList(ctx: ScreenContext, o: ArticleListOptions): ListMach
     paging: 'page',
     page: 1,
     restartPage: true,
-    replaceEmpty: true,
   });
   return machine;
 }

@@ -48,7 +48,6 @@ const charge_log: ScreenFactory = (ctx) => {
         first: () => request({ page: 1 }),
         newer: (newId) => request({ newId: str(newId) }),
         older: (c) => request({ oldId: str('oldId' in c ? c.oldId : '') }),
-        replaceEmpty: true,
       });
       ctx.win.on(WindowEvent.reload, () => {
         PAGE.userToken = readToken(ctx);

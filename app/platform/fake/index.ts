@@ -288,7 +288,6 @@ async function picked(next: PickedImage | null | Error): Promise<PickedImage | n
 
 export interface FakeOptions {
   base?: string;
-  fetch: typeof fetch;
   host?: HTMLElement;
 }
 
@@ -322,7 +321,6 @@ export class FakePlatform implements Platform {
   scaleResult: string | Error = FAKE_PNG;
   /** Errors thrown by screen handlers; a test expects none. */
   readonly errors: unknown[] = [];
-  fetch: typeof fetch;
 
   audio = {
     create: (container: HTMLElement, src: string) => {
@@ -375,9 +373,7 @@ export class FakePlatform implements Platform {
     read: async (name: string) => this.storedFiles.get(name) ?? null,
   };
 
-  constructor(o: FakeOptions) {
-    this.fetch = o.fetch;
-  }
+  constructor(readonly options: FakeOptions) {}
 
   /** Raise a push notice as the push service would. */
   notify(n: PushNotice) {

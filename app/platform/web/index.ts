@@ -19,7 +19,8 @@ import { isPreview, mountPreview, PREVIEW_ID } from './preview.ts';
 
 export interface WebPlatformOptions {
   host: HTMLElement;
-  mount: Mount;
+  /** Starts a window's screen; given the platform it runs on once that is built. */
+  mount: (platform: Platform) => Mount;
   rootId: string;
   serverUrl: () => string;
 }
@@ -40,7 +41,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   const mount: Mount = async (win) => {
     if (isWebViewer(win)) return mountWebViewer(win, (url) => runtime.openBrowser(url));
     if (isPreview(win)) return mountPreview(win);
-    await opts.mount(win);
+    await appMount(win);
   };
   const windows = new Windows(opts.host, mount, opts.rootId, {
     opened: () => history.changed(),
@@ -95,7 +96,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       },
     }),
     ...services,
-    fetch: boundFetch,
   };
+  const appMount = opts.mount(platform);
   return { platform, windows };
 }
