@@ -361,6 +361,11 @@ describe('list machine states', () => {
     expect(ids(b)).toEqual(['5', '4']);
   });
 
+  it('a bottom-up first load shows the last row received on top', async () => {
+    const b = await start(page(1, 2, 3), { firstBottomUp: true });
+    expect(ids(b)).toEqual(['3', '2', '1']);
+  });
+
   it('a reload of a page-numbered list starts again at its first page, replacing the rows', async () => {
     const b = await boot('list', {
       screens: { list: listScreen({ paging: 'page', page: 0, firstLoad: 'pull-up' }) },

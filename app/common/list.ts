@@ -56,6 +56,8 @@ export interface ListOptions<R extends Rec = Rec> {
   page?: number;
   /** The first load (and a reload) is a pull-up from the first page, replacing the rows. */
   firstLoad?: 'request' | 'pull-up';
+  /** The first load's rows go in one by one, each before the row then first: the last ends on top. */
+  firstBottomUp?: boolean;
   /**
    * A reload starts page-number paging again from `page`, as a first load done as a pull-up always
    * does: the rows before the reload are gone, so the next pull-up asks for the second page.
@@ -133,7 +135,9 @@ export class ListMachine<R extends Rec = Rec> {
     if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
       this.page = this.startPage;
     if (this.o.firstLoad !== 'pull-up') {
-      this.send('first', this.o.first(), (rows) => this.replace(rows));
+      this.send('first', this.o.first(), (rows) =>
+        this.replace(this.o.firstBottomUp ? [...rows].reverse() : rows),
+      );
       return;
     }
     this.later('first', () => {

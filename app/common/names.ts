@@ -25,6 +25,7 @@ export const Screen = {
   guide: 'guide',
   indexTab: 'index_tab',
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
+  projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
   bigshotListDetail: 'Views/bigshot/bs_list_detail',
   setting: 'Views/Settings/setting',
@@ -41,6 +42,8 @@ export const Screen = {
   kjxsList: 'index_kjxs_list',
   zwDetail: 'Views/zwfiles/zw_detail',
   zwList: 'Views/zwfiles/zw_list',
+  zwWjList: 'Views/zwfiles/zw_wj_list',
+  zwJdList: 'Views/zwfiles/zw_jd_list',
   zwSearchList: 'Views/zwfiles/zw_search_list',
   zwXzList: 'Views/zwfiles/zw_xz_list',
   zwXzSearchList: 'Views/zwfiles/zw_xz_search_list',
@@ -60,14 +63,19 @@ export const Screen = {
   informationYyhcList: 'Views/information/information_yyhc_list',
   informationFyList: 'Views/information/information_fy_list',
   hcSearchList: 'Views/hcsearch/hcserach_list',
+  hcSearchDetail: 'Views/hcsearch/hcsearch_detail',
   login: 'Views/login/pslogin',
   myaccount: 'Views/Settings/myaccount',
   chargeLog: 'Views/Settings/charge_log',
   collectList: 'Views/Settings/collectlist',
   vippay: 'Views/Settings/vippay',
   vippayIos: 'Views/Settings/vippay_ios',
-  purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
   purchaseHistoryList: 'Views/Settings/purchase_history_list',
+  purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+  purchaseHistoryZt: 'Views/Settings/purchase_history_zt',
+  purchaseHistoryYl: 'Views/Settings/purchase_history_yl',
+  purchaseHistoryHc: 'Views/Settings/purchase_history_hc',
+  purchaseHistoryWj: 'Views/Settings/purchase_history_wj',
   reg: 'Views/login/reg',
   forgetPassword: 'Views/login/forgetpassword',
   setPhone: 'Views/login/setPhone',
@@ -84,15 +92,8 @@ export const Screen = {
  * The titles are the captions of the entries that open the screens.
  */
 export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.projectSpecsList]: '医疗服务项目',
-  [Screen.zwList]: '政策文件',
-  [Screen.zwXzList]: '政策文件',
-  [Screen.zwXzSearchList]: '政策文件',
   [Screen.yaodianList]: '中国药典',
   [Screen.yaodianDetail]: '中国药典',
-  [Screen.hcSearchList]: '耗材查询',
-  [Screen.purchaseHistoryWz]: '消费记录',
-  [Screen.purchaseHistoryList]: '消费记录',
 };
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */

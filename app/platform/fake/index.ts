@@ -246,13 +246,14 @@ export class FakeWidgets implements Widgets {
   popover(_anchor: HTMLElement, items: string[]) {
     return new Promise<number>((resolve) => this.popovers.push({ items, answer: resolve }));
   }
-  collapsible(_h: HTMLElement, body: HTMLElement, open = false) {
+  collapsible(header: HTMLElement, body: HTMLElement, open = false) {
     body.hidden = !open;
-    return {
-      toggle(o?: boolean) {
-        body.hidden = !(o ?? body.hidden);
-      },
+    const toggle = (o?: boolean) => {
+      body.hidden = !(o ?? body.hidden);
     };
+    // A tap on the header opens or closes the cell, as on the web platform.
+    header.addEventListener('click', () => toggle());
+    return { toggle };
   }
   swipeRow(row: HTMLElement, buttons: { text: string; onTap: () => void }[]) {
     for (const b of buttons) {
