@@ -56,6 +56,13 @@ export interface ListOptions<R extends Rec = Rec> {
   page?: number;
   /** The first load (and a reload) is a pull-up from the first page, replacing the rows. */
   firstLoad?: 'request' | 'pull-up';
+  /** The first load's rows go in one by one, each before the row then first: the last ends on top. */
+  firstBottomUp?: boolean;
+  /**
+   * A reload starts page-number paging again from `page`, as a first load done as a pull-up always
+   * does: the rows before the reload are gone, so the next pull-up asks for the second page.
+   */
+  restartPage?: boolean;
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
@@ -125,11 +132,14 @@ export class ListMachine<R extends Rec = Rec> {
    */
   load(): void {
     this.cancel();
+    if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
+      this.page = this.startPage;
     if (this.o.firstLoad !== 'pull-up') {
-      this.send('first', this.o.first(), (rows) => this.replace(rows));
+      this.send('first', this.o.first(), (rows) =>
+        this.replace(this.o.firstBottomUp ? [...rows].reverse() : rows),
+      );
       return;
     }
-    if (this.o.paging === 'page') this.page = this.startPage;
     this.later('first', () => {
       if ((this.o.upEnd ?? 'count') === 'count') this.countPullUp();
       const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
@@ -276,7 +286,8 @@ export class ListMachine<R extends Rec = Rec> {
       if (this.seq[dir] !== mine) return;
       this.seq[dir]++;
       stall();
-      if (rows?.length) add(rows as R[]);
+      // A first load (or reload) answered with no rows empties the list; others add what came.
+      if (rows && (rows.length || dir === 'first')) add(rows as R[]);
       const next = after?.(rows) ?? 'idle';
       if (dir === 'first') {
         this.st.first = 'idle';

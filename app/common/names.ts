@@ -27,6 +27,7 @@ export const Screen = {
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
   projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
+  bigshotListDetail: 'Views/bigshot/bs_list_detail',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
   gzList: 'index_gz_list',
@@ -41,12 +42,15 @@ export const Screen = {
   kjxsList: 'index_kjxs_list',
   zwDetail: 'Views/zwfiles/zw_detail',
   zwList: 'Views/zwfiles/zw_list',
+  zwWjList: 'Views/zwfiles/zw_wj_list',
+  zwJdList: 'Views/zwfiles/zw_jd_list',
   zwSearchList: 'Views/zwfiles/zw_search_list',
   zwXzList: 'Views/zwfiles/zw_xz_list',
   zwXzSearchList: 'Views/zwfiles/zw_xz_search_list',
   yaodianList: 'Views/yaodian/yaodian_list',
   yaodianDetail: 'Views/yaodian/yaodian_detail',
   activityList: 'Views/activity/activity_list',
+  activityDetail: 'Views/activity/activity_detail',
   informationList: 'Views/information/information_list',
   informationSearchList: 'Views/information/information_search_list',
   informationYlList: 'Views/information/information_yl_list',
@@ -66,7 +70,12 @@ export const Screen = {
   collectList: 'Views/Settings/collectlist',
   vippay: 'Views/Settings/vippay',
   vippayIos: 'Views/Settings/vippay_ios',
+  purchaseHistoryList: 'Views/Settings/purchase_history_list',
   purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+  purchaseHistoryZt: 'Views/Settings/purchase_history_zt',
+  purchaseHistoryYl: 'Views/Settings/purchase_history_yl',
+  purchaseHistoryHc: 'Views/Settings/purchase_history_hc',
+  purchaseHistoryWj: 'Views/Settings/purchase_history_wj',
   reg: 'Views/login/reg',
   forgetPassword: 'Views/login/forgetpassword',
   setPhone: 'Views/login/setPhone',
@@ -82,21 +91,7 @@ export const Screen = {
  * What the header of a screen says while the screen itself is not in the app yet, by screen id.
  * The titles are the captions of the entries that open the screens.
  */
-export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.bigshotList]: '专栏',
-  [Screen.zwList]: '政策文件',
-  [Screen.zwXzList]: '政策文件',
-  [Screen.zwXzSearchList]: '政策文件',
-  [Screen.activityList]: 'Corvessa沙龙',
-  [Screen.myaccount]: '我的账户',
-  [Screen.chargeLog]: '充值记录',
-  [Screen.collectList]: '我的收藏',
-  [Screen.purchaseHistoryWz]: '消费记录',
-  [Screen.userSetting]: '个人资料',
-  [Screen.security]: '账号与安全',
-  [Screen.newsList]: '推送消息',
-  [Screen.setTag]: '我的标签',
-};
+export const PendingTitle: Readonly<Record<string, string>> = {};
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
 export const Channels = [

@@ -154,6 +154,14 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
         PAGE.params.keyword = str(ctx.win.params.keyword);
       },
 
+      /**
+       * The back control leaves the screen: in a tab of "消费记录" that is the container, since
+       * closing the tab alone would leave an empty tab behind.
+       */
+      back() {
+        (ctx.win.parent ?? ctx.win).close();
+      },
+
       draw() {
         render(
           html`<div class="ref-screen">
@@ -163,7 +171,7 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
                   ? html`<button
                       class="bar-back"
                       aria-label="返回"
-                      @click=${() => ctx.run(() => ctx.win.close())}
+                      @click=${() => ctx.run(() => PAGE.back())}
                     ></button>`
                   : nothing
               }

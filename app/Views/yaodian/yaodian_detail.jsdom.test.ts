@@ -39,8 +39,9 @@ describe('pharmacopoeia entry', () => {
   it('asks by lower-case id and shows name, names, picture and the description without its centred title', async () => {
     const b = await start(entry());
     expect(Object.fromEntries(b.svc.sent('app/YaoDianDetail')[0].query)).toEqual({ id: '12' });
-    expect([b.text('.bar-title'), b.text('.yd-name'), b.text('.yd-pinyin'), b.text('.yd-english')]).toEqual([
-      '',
+    // No title text in the bar: the name is the page's heading.
+    expect([b.$('.bar-title'), b.text('.yd-name'), b.text('.yd-pinyin'), b.text('.yd-english')]).toEqual([
+      null,
       '人参',
       '拼音：Renshen',
       '英文名：GINSENG RADIX ET RHIZOMA',
