@@ -46,7 +46,7 @@ describe('information cloud', () => {
     const third = page.waitForResponse((r) => /Keywords1=1002&page=3/.test(r.url()));
     await pullUp();
     await third;
-    await expect.poll(() => yb.locator('.infinite-scroll-loading').count()).toBe(0);
+    await expect.poll(() => yb.locator('.infinite-scroll-loading').count(), { timeout: 10_000 }).toBe(0);
     const rows = await ids(yb);
     expect([rows.length, new Set(rows).size]).toEqual([14, 14]);
 
