@@ -1,6 +1,7 @@
 /** The search box of the search screens and the home tab, and the key that starts a search. */
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from './screen.ts';
+import './search-box.css';
 
 /** The longest search text a box takes; the service refuses longer ones. */
 export const SEARCH_MAX = 50;
@@ -14,6 +15,17 @@ export function searchBox(cls: string, placeholder = '请输入关键字搜索')
     aria-label="搜索"
     maxlength=${SEARCH_MAX}
   />`;
+}
+
+/**
+ * The header of a search screen: the back control and the search box. `bar` and `box` are the
+ * screen's own classes beside the shared ones.
+ */
+export function searchHeader(ctx: ScreenContext, o: { bar: string; box: string }): TemplateResult {
+  return html`<header class="bar search-bar ${o.bar}">
+    <button class="bar-back" aria-label="返回" @click=${() => ctx.run(() => ctx.win.close())}></button>
+    ${searchBox(`search-field ${o.box}`)}
+  </header>`;
 }
 
 /** Enter (or the keyboard's search key); Enter that only commits an input method's word is not. */

@@ -8,7 +8,7 @@ import { Common } from '../../common/Common.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { Screen, WindowEvent } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { isSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { isSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { scrollToTop } from '../../common/search-load.ts';
 import { gate, isLogin, readToken } from '../../common/session.ts';
 import type { PullList } from '../../platform/types.ts';
@@ -55,14 +55,7 @@ const activity_list: ScreenFactory = (ctx) => {
       PAGE.userToken = readToken(ctx);
       PAGE.params.keyword = str(ctx.win.params.keyword);
       render(
-        html`<header class="bar al-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('al-search')}
-          </header>
+        html`${searchHeader(ctx, { bar: 'al-bar', box: 'al-search' })}
           <div class="al-list"></div>`,
         ctx.view,
       );

@@ -6,7 +6,7 @@
 import { html, render } from 'lit-html';
 import { InfoCategories, Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { isSearchEnter, searchBox } from '../../common/search-box.ts';
+import { isSearchEnter, searchHeader } from '../../common/search-box.ts';
 import { TabContainer } from '../../common/tabs.ts';
 import './_info.css';
 
@@ -17,14 +17,7 @@ const information_list: ScreenFactory = (ctx) => {
     async Init() {
       render(
         html`<div class="info-root">
-          <header class="bar info-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('info-search')}
-          </header>
+          ${searchHeader(ctx, { bar: 'info-bar', box: 'info-search' })}
           <div class="info-tabs"></div>
           <div class="info-area"></div>
         </div>`,

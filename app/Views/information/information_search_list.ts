@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { isSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { isSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { scrollToTop, searchLoad } from '../../common/search-load.ts';
 import type { PullList } from '../../platform/types.ts';
 import { ops } from '../../service/ops.ts';
@@ -27,14 +27,7 @@ const information_search_list: ScreenFactory = (ctx) => {
     Init() {
       PAGE.params.keyword = str(ctx.win.params.keyword);
       render(
-        html`<header class="bar info-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('info-search')}
-          </header>
+        html`${searchHeader(ctx, { bar: 'info-bar', box: 'info-search' })}
           <div class="info-found"></div>`,
         ctx.view,
       );

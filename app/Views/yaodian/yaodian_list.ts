@@ -8,7 +8,7 @@ import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { Screen } from '../../common/names.ts';
 import { hasPicture } from '../../common/rows.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { onSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { onSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { scrollToTop, searchLoad } from '../../common/search-load.ts';
 import { ops, type PageOrNewer } from '../../service/ops.ts';
 import { str, type Rec } from '../../service/reply.ts';
@@ -59,14 +59,7 @@ const yaodian_list: ScreenFactory = (ctx) => {
       PAGE.params.keyword = str(ctx.win.params.keyword);
       render(
         html`<div class="yd-screen">
-          <header class="bar yd-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('yd-search')}
-          </header>
+          ${searchHeader(ctx, { bar: 'yd-bar', box: 'yd-search' })}
           <div class="yd-list"></div>
         </div>`,
         ctx.view,

@@ -6,7 +6,7 @@
 import { html, render } from 'lit-html';
 import { Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { onSearchEnter, searchBox } from '../../common/search-box.ts';
+import { onSearchEnter, searchHeader } from '../../common/search-box.ts';
 import { TabContainer } from '../../common/tabs.ts';
 import './zw_search_list.css';
 import './zw_list.css';
@@ -25,14 +25,7 @@ const zw_list: ScreenFactory = (ctx) => {
     async Init() {
       render(
         html`<div class="zl-root">
-          <header class="bar zs-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('zs-search')}
-          </header>
+          ${searchHeader(ctx, { bar: 'zs-bar', box: 'zs-search' })}
           <div class="zl-bar"></div>
           <div class="zl-area"></div>
         </div>`,

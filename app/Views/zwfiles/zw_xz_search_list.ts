@@ -7,7 +7,7 @@ import { CoinState, ContentType, queryFirst } from '../../common/coin-gate.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { WindowEvent } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { onSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { onSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { scrollToTop, searchLoad } from '../../common/search-load.ts';
 import { readToken } from '../../common/session.ts';
 import { ops } from '../../service/ops.ts';
@@ -35,14 +35,7 @@ const zw_xz_search_list: ScreenFactory = (ctx) => {
       PAGE.userToken = readToken(ctx);
       PAGE.setParams();
       render(
-        html`<header class="bar zs-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('zs-search')}
-          </header>
+        html`${searchHeader(ctx, { bar: 'zs-bar', box: 'zs-search' })}
           <div class="fg-list"></div>`,
         ctx.view,
       );
