@@ -6,6 +6,7 @@
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { Common } from './Common.ts';
+import { str } from '../service/reply.ts';
 
 const TAGS = [
   'a',
@@ -121,10 +122,34 @@ export function safeUrl(
   }
 }
 
+export interface SanitizeOptions {
+  /** Leave out the parts marked as centred (a title the screen shows itself, say). */
+  dropCentred?: boolean;
+}
+
+/** What the sanitize call under way asked for; hooks are global, calls synchronous. */
+let current: SanitizeOptions = {};
+
+/**
+ * Centred by `<center>`, `align="center"` or a `text-align: center` style. The style is read by the
+ * browser's own CSS parser, so case, blanks, comments and `!important` cannot hide it.
+ */
+function isCentred(el: Element, tag: string): boolean {
+  if (tag === 'center') return true;
+  if (typeof el.getAttribute !== 'function') return false;
+  if (str(el.getAttribute('align')).trim().toLowerCase() === 'center') return true;
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  return !!style && str(style.textAlign).trim().toLowerCase() === 'center';
+}
+
 let hooked = false;
 function install(): void {
   if (hooked) return;
   hooked = true;
+  // Before attributes are sanitized: the style that marks a part as centred is dropped with them.
+  DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+    if (current.dropCentred && isCentred(node as Element, data.tagName)) node.parentNode?.removeChild(node);
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.getAttribute !== 'function') return;
@@ -156,12 +181,36 @@ function install(): void {
  * Sanitized rich text as a fragment to put into the page (lit-html renders it as a node). Where
  * DOMPurify cannot run, the text alone is kept: it fails closed, never passing markup through.
  */
-export function sanitize(dirty: unknown, doc: Document = document): DocumentFragment {
+export function sanitize(
+  dirty: unknown,
+  doc: Document = document,
+  o: SanitizeOptions = {},
+): DocumentFragment {
   const html = dirty === null || dirty === undefined ? '' : String(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
-  const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
+  current = o;
+  try {
+    const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+    return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
+  } finally {
+    current = {};
+  }
+}
+
+/**
+ * Where a tapped link of service HTML goes: the base address is put before a target that names no
+ * scheme of its own; only http, https and mailto addresses open.
+ */
+export function linkTarget(target: string, kind: 'openurl' | 'ke-insertfile' | 'plain'): string | null {
+  if (target.trim() === '') return null;
+  const own =
+    kind === 'ke-insertfile'
+      ? target.includes('http')
+      : target.includes('http') || target.includes('mailto:');
+  const url = kind === 'plain' || own ? target : Common.ServerUrl + target;
+  if (!safeUrl(url)) return null;
+  return new URL(url.trim(), Common.ServerUrl).href;
 }
 
 function textOnly(html: string, doc: Document): DocumentFragment {
