@@ -1,12 +1,19 @@
 import { defineConfig } from 'vite';
+import { inlineAppCss } from './scripts/vite/inline-css.ts';
 import { launchRequestsInHead } from './scripts/vite/launch-requests.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { tabChunk } from './scripts/vite/tab-chunk.ts';
 
 export default defineConfig(({ command }) => {
   // Every build is a reader's build: production builds of the libraries (lit-html has a
   // development build that warns and runs slower) and no development controls, whatever NODE_ENV
   // the calling tool set (vitest sets "test"). Only Vite's dev server is a development app.
   if (command === 'build') process.env.NODE_ENV = 'production';
+  // The tab windows created hidden at launch come in one chunk of their own.
+  const tabs = tabChunk(
+    /app[\\/]main\.ts$/,
+    /app[\\/]Views[\\/](?:projectspecs[\\/]projectspecs_list|bigshot[\\/]bs_list|Settings[\\/]setting)\.ts$/,
+  );
   return {
     // The built app is served by the development content service at its root; relative asset
     // paths keep it working under any base address (and later inside a native shell).
@@ -17,10 +24,15 @@ export default defineConfig(({ command }) => {
       emptyOutDir: true,
       target: 'es2022',
       // main.ts bundles the launch screens on purpose; the others stay loaded on demand.
-      rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+      rolldownOptions: {
+        checks: { ineffectiveDynamicImport: false },
+        output: {
+          codeSplitting: { groups: tabs.groups },
+        },
+      },
     },
     resolve: command === 'build' ? { conditions: ['module', 'browser', 'production'] } : undefined,
     server: { host: '127.0.0.1' },
-    plugins: [launchRequestsInHead(), precompress()],
+    plugins: [launchRequestsInHead(), tabs.plugin, inlineAppCss(), precompress()],
   };
 });
