@@ -3,6 +3,8 @@ import autocannon from 'autocannon';
 
 export interface LoadResult {
   name: string;
+  /** The hot list, whose p99 has a budget. */
+  hot: boolean;
   rps: number;
   p50: number;
   p99: number;
@@ -41,7 +43,7 @@ export async function loadTest(base: string): Promise<LoadResult[]> {
   const cases: [string, string[]][] = [
     ['Feed, first page', ['//app/GetYaoWenList?page=0&&oldid=0']],
     ['Article detail', ids.map((id) => `/app/Detail?id=${id}`)],
-    ['hot list', ['//app/Get7DayYaoWenList?page=0']],
+    ['Seven-day hot list', ['//app/Get7DayYaoWenList?page=0']],
   ];
   const out: LoadResult[] = [];
   for (const [name, paths] of cases) {
@@ -51,7 +53,8 @@ export async function loadTest(base: string): Promise<LoadResult[]> {
     );
     const r = await cannon(origin, paths);
     out.push({
-      name: name === 'hot list' ? 'Seven-day hot list' : name,
+      name,
+      hot: paths[0]!.includes('Get7DayYaoWenList'),
       rps: r.requests.average,
       p50: r.latency.p50,
       p99: r.latency.p99,

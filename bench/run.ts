@@ -143,7 +143,7 @@ async function main(): Promise<void> {
         ['100×', svc100!],
       ] as const) {
         for (const r of await loadTest(s.url)) {
-          const hot = r.name === 'hot list';
+          const hot = r.hot;
           row(
             `${r.name}, ${label} data, 50 connections`,
             hot ? 'p99 ≤ 30 ms' : '',
