@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
-import { DEMO, makeApp, type Reply, type TestApp } from './test/harness.ts';
+import { DEMO, TEST_KEYS, makeApp, type Reply, type TestApp } from './test/harness.ts';
 
 describe('the service shell', () => {
   let t: TestApp;
@@ -122,9 +122,10 @@ describe('the built app', () => {
   it('is served at / from its folder, beside the operations', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
-    const db = openDatabase(':memory:', { passwordCost: 2 ** 10 });
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
     const app = await buildApp({
       db,
+      keys: TEST_KEYS,
       appDir,
       fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')),
       log: false,

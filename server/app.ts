@@ -13,7 +13,8 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
-import { openDatabase } from './db.ts';
+import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
+import { payKeys, type PayKeys } from './lib/keys.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
@@ -32,6 +33,11 @@ export interface BuildOptions {
   appDir?: string;
   /** scrypt cost for new password hashes; tests lower it. */
   passwordCost?: number;
+  /**
+   * Receipt and WeChat Pay keys; by default from the settings (lib/keys.ts), which must all be set
+   * when `dev` is off: the service then refuses to start without them.
+   */
+  keys?: PayKeys;
   /**
    * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
    * unless given; `false` for none.
@@ -84,8 +90,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const fileDir = resolve(opts.fileDir ?? join(here, 'files'));
   mkdirSync(fileDir, { recursive: true });
   const passwordCost = opts.passwordCost ?? DEFAULT_COST;
+  const keys = opts.keys ?? payKeys(process.env, dev);
   const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost };
+  if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),

@@ -116,7 +116,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   app.get('/_dev/iap/receipt', (req, reply) => {
     const pkg = packageByProduct(text(params(req), 'product'));
     if (!pkg) return reply.code(400).send(fail('未知的商品'));
-    const r = issueReceipt(pkg.productId, ctx.now());
+    const r = issueReceipt(pkg.productId, ctx.now(), ctx.keys.iapKey);
     return { receipt: r.receipt, transactionId: r.tid, date: r.date, productId: r.product };
   });
 
