@@ -44,7 +44,7 @@ describe('payment keys with the development helpers off', () => {
   });
 
   it('keep the started service from listening: it says why and exits', async () => {
-    const env = { ...process.env, PORT: '0', CORVESSA_DEV: '0' };
+    const env: Record<string, string | undefined> = { ...process.env, PORT: '0', CORVESSA_DEV: '0' };
     for (const n of SETTINGS) delete env[n];
     env.CORVESSA_DB = join(mkdtempSync(join(tmpdir(), 'corvessa-prod-')), 'c.db');
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {

@@ -218,6 +218,51 @@ describe('password reset and phone binding', () => {
     expect((await t.call('App/IsRegist', { account: NEW_PHONE })).success).toBe('1');
   });
 
+  describe('after a phone is bound, the client id', () => {
+    const isLogin = async (token: string) =>
+      (await t.call('app/IsLogin', { userToken: token }, 'GET')).success;
+    beforeEach(async () => {
+      const code = await sendCode();
+      expect(
+        (await t.call('App/SetUserPhone', { account: NEW_PHONE, code, userToken: DEMO.guest.cid })).success,
+      ).toBe('1');
+    });
+
+    it('is a login that a password reset ends', async () => {
+      t.clock.advance(61_000);
+      const code = await sendCode();
+      expect(
+        (await t.call('App/ResetPassWord', { account: NEW_PHONE, code, password: 'newpass1' })).success,
+      ).toBe('1');
+      expect(await isLogin(DEMO.guest.cid)).toBe('0');
+    });
+
+    it('is a login that expires like any other', async () => {
+      t.clock.advance(89 * 24 * 3600 * 1000);
+      expect(await isLogin(DEMO.guest.cid)).toBe('1');
+      t.clock.advance(2 * 24 * 3600 * 1000);
+      expect(await isLogin(DEMO.guest.cid)).toBe('0');
+    });
+
+    it('cannot log the account in again through a guest purchase after a logout', async () => {
+      expect((await t.call('App/OutUesrLogin', { userToken: DEMO.guest.cid })).success).toBe('1');
+      const r = (await t.app.inject({ url: '/_dev/iap/receipt?product=300JF' })).json();
+      const bought = await t.call('app/ykUserMsg', {
+        userToken: DEMO.guest.cid,
+        month: '1',
+        ordercode: String(r.date),
+        receipt: r.receipt,
+      });
+      expect(bought.success).toBe('1');
+      // The client id now names a new guest with the coins just bought; the bound account keeps its own.
+      const user = await t.call('app/GetUserMsg', { userToken: DEMO.guest.cid }, 'GET');
+      expect(user).toMatchObject({ PHONE: '', db_points: 300 });
+      expect(user.USER_ID).not.toBe(String(DEMO.guest.id));
+      const row = t.db.prepare('SELECT phone, points FROM users WHERE id = ?').get(DEMO.guest.id);
+      expect(row).toEqual({ phone: NEW_PHONE, points: 300 });
+    });
+  });
+
   it.each([
     ['a number that has an account', DEMO.reader.phone, DEMO.guest.cid, '该手机号已注册，请换一个手机号'],
     ['an unknown client id', NEW_PHONE, 'no-such-cid', '未找到本机的游客账号'],

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { op, sessionUser } from '../lib/http.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { startSession } from '../lib/session.ts';
+import { SESSION_MS, startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
@@ -179,7 +179,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
       check.use();
-      stmt(db, 'UPDATE users SET phone = ?, is_guest = 0 WHERE id = ?').run(phone, user.id);
+      // The account is now the phone's: the client id names no guest any more, and its login (the
+      // token the app keeps) becomes an ordinary one, which expires and which a password reset ends.
+      stmt(
+        db,
+        'UPDATE users SET phone = ?, is_guest = 0, push_cid = COALESCE(push_cid, guest_cid), guest_cid = NULL WHERE id = ?',
+      ).run(phone, user.id);
+      stmt(db, 'UPDATE sessions SET expires = ? WHERE user_id = ? AND expires IS NULL').run(
+        ctx.now() + SESSION_MS,
+        user.id,
+      );
       return ok('保存成功');
     })();
   });

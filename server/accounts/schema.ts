@@ -1,7 +1,7 @@
 /** Tables of accounts, sessions, the coin ledger and the SMS outbox. */
 export const accountsSchema = `
 -- phone: 11 digits without prefix, '' for a guest. guest_cid: the push client id a guest account
--- is known by. push_cid: where push notices for the account go (the last installation that logged in).
+-- is known by (cleared when a phone is bound). push_cid: where push notices for the account go (the last installation that logged in).
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL DEFAULT '',
@@ -21,7 +21,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
 CREATE UNIQUE INDEX IF NOT EXISTS users_guest_cid ON users(guest_cid) WHERE guest_cid IS NOT NULL;
 CREATE INDEX IF NOT EXISTS users_push_cid ON users(push_cid);
 
--- token_hash: SHA-256 of the token; expires NULL for a guest's push-client-id session.
+-- token_hash: SHA-256 of the token; expires NULL for a guest's push-client-id session (while a guest).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -39,12 +39,18 @@ export function bookReceipt(ctx: AreaContext, userId: number, month: string, rec
   })();
 }
 
-/** The account a guest purchase is booked to: the one the push client id names, created if new. */
+/**
+ * The account a guest purchase is booked to: the guest account the push client id names, created
+ * if there is none. Never an account with a phone: the app keeps the client id as its token after
+ * a guest purchase, which would log it into that account.
+ */
 export function guestAccount(db: Database.Database, cid: string, now: number): number {
   return db.transaction(() => {
     const session = userFromToken(db, cid, now);
-    if (session) return session.id;
-    const known = stmt(db, 'SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
+    if (session && session.is_guest === 1 && session.phone === '') return session.id;
+    const known = stmt(db, "SELECT id FROM users WHERE guest_cid = ? AND is_guest = 1 AND phone = ''").get(
+      cid,
+    ) as { id: number } | undefined;
     const id =
       known?.id ??
       Number(
