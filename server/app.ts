@@ -10,11 +10,14 @@ import type Database from 'better-sqlite3';
 import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
+import { HashQueue } from './lib/hashing.ts';
 import { payKeys, type PayKeys } from './lib/keys.ts';
+import { limitsWith, TOO_MANY, type LimitOptions } from './lib/limits.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
@@ -38,6 +41,10 @@ export interface BuildOptions {
    * when `dev` is off: the service then refuses to start without them.
    */
   keys?: PayKeys;
+  /** Login, hashing and per-address limits; the defaults of lib/limits.ts where not given. */
+  limits?: LimitOptions;
+  /** The password-hashing queue; one of the limits' size unless given (a test counts its hashes). */
+  hashing?: HashQueue;
   /**
    * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
    * unless given; `false` for none.
@@ -93,7 +100,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const keys = opts.keys ?? payKeys(process.env, dev);
   const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
   if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys };
+  const limits = limitsWith(opts.limits);
+  const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),
@@ -110,13 +119,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     strictPreflight: false,
   });
 
+  // Per-address limits of the operations that ask for them (`op`'s rateLimit); over a limit the
+  // answer is 429 with a result object.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) =>
+      Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
+  });
+
   // Refusals of malformed requests are told by their request line; a failure of ours is logged with
   // its stack (scrubbed: lib/log.ts). The reply never shows either.
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     const serverMsg =
-      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
+      status === 413
+        ? '提交的内容过大'
+        : status === 429
+          ? TOO_MANY
+          : status < 500
+            ? '请求格式有误'
+            : '服务暂时不可用，请稍后再试';
     reply.code(status).send({ success: '0', serverMsg });
   });
   app.setNotFoundHandler((_req, reply) => {

@@ -36,11 +36,7 @@ try {
   console.error(`Corvessa development service not started: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(2);
 }
-await app.listen({ host: '127.0.0.1', port });
-const address = app.server.address();
-const actual = typeof address === 'object' && address ? address.port : port;
-console.log(`Corvessa development service: http://127.0.0.1:${actual}/ (Node.js ${process.version})`);
-
+// Before the address is printed: whoever reads it may stop the service at once.
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, () => {
@@ -52,3 +48,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     );
   });
 }
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+const actual = typeof address === 'object' && address ? address.port : port;
+console.log(`Corvessa development service: http://127.0.0.1:${actual}/ (Node.js ${process.version})`);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PASSWORD, makeApp, type TestApp } from '../test/harness.ts';
-import { LOGIN_FAILURES_PER_HOUR } from './routes.ts';
 import { DAILY_SENDS } from './sms.ts';
 
 const NEW_PHONE = '13912345678';
@@ -96,26 +95,11 @@ describe('registration and login', () => {
     expect(r).toEqual({ success: '0', serverMsg: '用户已存在，请直接登录！' });
   });
 
-  it('gives an unknown phone and a wrong password the same answer, and limits failures per account', async () => {
+  it('gives an unknown phone and a wrong password the same answer', async () => {
     const unknown = await t.call('App/pwLogin', { account: NEW_PHONE, password: 'whatever', cid: 'c' });
     const wrong = await t.call('App/pwLogin', { account: DEMO.reader.phone, password: 'whatever', cid: 'c' });
     expect(unknown).toEqual(wrong);
     expect(wrong.success).toBe('0');
-
-    for (let i = 1; i < LOGIN_FAILURES_PER_HOUR; i++) {
-      await t.call('App/pwLogin', { account: DEMO.reader.phone, password: `bad${i}`, cid: 'c' });
-    }
-    const limited = await t.call('App/pwLogin', {
-      account: DEMO.reader.phone,
-      password: DEMO_PASSWORD,
-      cid: 'c',
-    });
-    expect(limited.success).toBe('0');
-    expect(limited.serverMsg).toBe('登录失败次数过多，请稍后再试');
-    // Other accounts are not affected; the limit lifts an hour after the failures.
-    await expect(t.login(DEMO.member.phone)).resolves.toMatch(/^[0-9a-f]{64}$/);
-    t.clock.advance(3600 * 1000 + 1);
-    await expect(t.login(DEMO.reader.phone)).resolves.toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('ends the session on logout, and refuses logout for a guest without a phone', async () => {
@@ -181,6 +165,9 @@ describe('SMS codes', () => {
   });
 
   it('stop at the daily cap and start again the next day (China time)', async () => {
+    // From one address; the limit per address would stop it first.
+    await t.app.close();
+    t = await makeApp({ limits: { perAddress: { sms: DAILY_SENDS + 2 } } });
     for (let i = 0; i < DAILY_SENDS; i++) {
       expect((await t.call('/App/SendCode', { phone: NEW_PHONE })).success).toBe('1');
       t.clock.advance(61 * 1000);

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { HashQueue } from './hashing.ts';
 import type { PayKeys } from './keys.ts';
+import type { Limits } from './limits.ts';
 
 /** What every area of the development service is given. */
 export interface AreaContext {
@@ -15,10 +17,14 @@ export interface AreaContext {
   fileDir: string;
   /** Receipt and WeChat Pay keys (lib/keys.ts). */
   keys: PayKeys;
+  /** Login, hashing and per-address limits (lib/limits.ts). */
+  limits: Limits;
+  /** Every password hash and check runs in this queue. */
+  hashing: HashQueue;
 }
 
-/** What a seed is given: the context without the keys, which no seed signs with. */
-export type SeedContext = Omit<AreaContext, 'keys'>;
+/** What a seed is given: no keys, limits or queue, which no seed uses. */
+export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing'>;
 
 /**
  * One area of the service (accounts, coins, content, ...). Schemas are applied in the order the

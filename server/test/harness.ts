@@ -18,7 +18,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
+import { HashQueue } from '../lib/hashing.ts';
 import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
+import { limitsWith, type LimitOptions } from '../lib/limits.ts';
 import type { LogOptions } from '../lib/log.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
@@ -57,6 +59,10 @@ export interface MakeOptions {
   log?: LogOptions;
   /** Payment keys; the development ones unless given (outside development mode, keys of the tests). */
   keys?: PayKeys;
+  /** Login, hashing and per-address limits; the service's defaults where not given. */
+  limits?: LimitOptions;
+  /** scrypt cost of new hashes (and of the check of an unknown phone); 2^10 unless given. */
+  passwordCost?: number;
 }
 
 /** Payment keys that are not the development ones, for a service with the helpers off. */
@@ -80,9 +86,11 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const clock = makeClock(opts.start);
   const dev = opts.dev ?? true;
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
-  const passwordCost = 2 ** 10;
+  const passwordCost = opts.passwordCost ?? 2 ** 10;
   const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
   const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
+  const limits = limitsWith(opts.limits);
+  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
   const app = await buildApp({
     db,
     dev,
@@ -90,12 +98,14 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     fileDir,
     passwordCost,
     keys,
+    limits,
+    hashing,
     log: opts.log ?? false,
   });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys };
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing };
 
   async function call(
     path: string,
