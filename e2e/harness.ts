@@ -118,7 +118,10 @@ export async function openApp(ctx: BrowserContext, url: string, o: { seen?: bool
 export interface AppUnderTest {
   readonly svc: Service;
   readonly browser: Browser;
-  /** An operation of the service: GET, or a form POST when `form` is given. */
+  /**
+   * An operation of the service: GET, or a form POST when `form` is given. A development helper
+   * (a path under "_dev/") takes its POST as JSON, the only kind it accepts.
+   */
   call<T = Record<string, unknown>>(path: string, form?: Record<string, string>): Promise<T>;
   /** Log a demo account in on the service and give its session token. */
   login(phoneNumber: string, password?: string): Promise<string>;
@@ -149,10 +152,10 @@ export function useApp(env: Record<string, string> = {}): AppUnderTest {
       return browser!;
     },
     async call<T>(path: string, form?: Record<string, string>): Promise<T> {
-      const r = await fetch(
-        svc!.url + path,
-        form ? { method: 'POST', body: new URLSearchParams(form) } : undefined,
-      );
+      const post = path.startsWith('_dev/')
+        ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(form) }
+        : { method: 'POST', body: new URLSearchParams(form) };
+      const r = await fetch(svc!.url + path, form ? post : undefined);
       return (await r.json()) as T;
     },
     async login(phoneNumber, password = 'demo1234') {

@@ -112,7 +112,9 @@ describe('the service shell', () => {
   it('resets the database to its seed', async () => {
     const token = await t.login(DEMO.reader.phone);
     await t.call('app/SetAppPoints', { userToken: token, pid: '0', Type: '5' }, 'GET');
-    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset' })).json().success).toBe('1');
+    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset', payload: {} })).json().success).toBe(
+      '1',
+    );
     const again = await t.login(DEMO.reader.phone);
     expect((await t.call('app/GetUserMsg', { userToken: again }, 'GET')).db_points).toBe(120);
   });
@@ -158,6 +160,55 @@ describe('development helpers', () => {
     } finally {
       await t.app.close();
     }
+  });
+
+  describe('refuse what a foreign page could send', () => {
+    const FORM = 'application/x-www-form-urlencoded';
+    const JSON_TYPE = 'application/json';
+    it.each([
+      ['a cross-site form post', 'https://evil.example', FORM, 'x=1', 403],
+      ['a form post from a sandboxed page', 'null', FORM, 'x=1', 403],
+      ['JSON from a foreign origin', 'https://evil.example', JSON_TYPE, '{}', 403],
+      ['a form post without an origin', undefined, FORM, 'x=1', 415],
+      ['a text post', undefined, 'text/plain', '{}', 415],
+      ['a multipart post', 'http://localhost:5173', 'multipart/form-data; boundary=x', '--x--', 415],
+      ['a post without a body type', undefined, undefined, '', 415],
+    ])('%s to /_dev/reset, which changes nothing', async (_, origin, type, payload, status) => {
+      const t = await makeApp();
+      try {
+        const token = await t.login(DEMO.reader.phone);
+        await t.call('app/SetAppPoints', { userToken: token, pid: '0', Type: '5' }, 'GET');
+        const headers: Record<string, string> = {};
+        if (origin) headers.origin = origin;
+        if (type) headers['content-type'] = type;
+        const res = await t.app.inject({ method: 'POST', url: '/_dev/reset', headers, payload });
+        expect(res.statusCode).toBe(status);
+        expect(res.json()).toEqual({ success: '0', serverMsg: expect.any(String) });
+        expect((await t.call('app/GetUserMsg', { userToken: token }, 'GET')).db_points).toBe(125);
+      } finally {
+        await t.app.close();
+      }
+    });
+
+    it('a read from a foreign origin, yet answers the app and local tools', async () => {
+      const t = await makeApp();
+      try {
+        const read = (origin?: string) =>
+          t.app.inject({ url: '/_dev/sms?phone=13800000001', headers: origin ? { origin } : {} });
+        expect((await read('https://evil.example')).statusCode).toBe(403);
+        expect((await read('http://localhost:5173')).statusCode).toBe(200);
+        expect((await read()).statusCode).toBe(200);
+        const reset = await t.app.inject({
+          method: 'POST',
+          url: '/_dev/reset',
+          headers: { origin: 'http://127.0.0.1:8080' },
+          payload: {},
+        });
+        expect(reset.json().success).toBe('1');
+      } finally {
+        await t.app.close();
+      }
+    });
   });
 
   it('shows the latest SMS codes newest first', async () => {

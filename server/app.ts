@@ -16,6 +16,7 @@ import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
 import { HashQueue } from './lib/hashing.ts';
+import { APP_ORIGIN } from './lib/origins.ts';
 import { payKeys, type PayKeys } from './lib/keys.ts';
 import { limitsWith, TOO_MANY, type LimitOptions } from './lib/limits.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
@@ -51,10 +52,6 @@ export interface BuildOptions {
    */
   log?: LogOptions | false;
 }
-
-/** The app's own origins: the browser build on loopback, and the native shells. */
-const APP_ORIGIN =
-  /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 /** What the service answers when Node refuses a request before Fastify sees it. */
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
