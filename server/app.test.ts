@@ -64,6 +64,16 @@ describe('the service shell', () => {
       400,
     ],
     [
+      'a form over the body limit',
+      {
+        method: 'POST' as const,
+        url: '/App/IsRegist',
+        payload: `account=${'1'.repeat(70_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      413,
+    ],
+    [
       'an unknown body type',
       { method: 'POST' as const, url: '/App/pwLogin', payload: 'x', headers: { 'content-type': 'text/xml' } },
       415,

@@ -20,6 +20,7 @@ import { APP_ORIGIN } from './lib/origins.ts';
 import { payKeys, type PayKeys } from './lib/keys.ts';
 import { limitsWith, TOO_MANY, type LimitOptions } from './lib/limits.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
+import { timeoutOptions, type Timeouts } from './lib/timeouts.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -46,6 +47,8 @@ export interface BuildOptions {
   limits?: LimitOptions;
   /** The password-hashing queue; one of the limits' size unless given (a test counts its hashes). */
   hashing?: HashQueue;
+  /** Limits for slow clients (lib/timeouts.ts); the defaults where not given. */
+  timeouts?: Partial<Timeouts>;
   /**
    * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
    * unless given; `false` for none.
@@ -103,6 +106,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),
+    ...timeoutOptions(opts.timeouts),
     routerOptions: { ignoreDuplicateSlashes: true },
     clientErrorHandler: refuseClientError,
   });

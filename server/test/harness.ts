@@ -22,6 +22,7 @@ import { HashQueue } from '../lib/hashing.ts';
 import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
 import { limitsWith, type LimitOptions } from '../lib/limits.ts';
 import type { LogOptions } from '../lib/log.ts';
+import type { Timeouts } from '../lib/timeouts.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
 export { DEMO, DEMO_PASSWORD };
@@ -63,6 +64,8 @@ export interface MakeOptions {
   limits?: LimitOptions;
   /** scrypt cost of new hashes (and of the check of an unknown phone); 2^10 unless given. */
   passwordCost?: number;
+  /** Limits for slow clients; the service's defaults where not given. */
+  timeouts?: Partial<Timeouts>;
 }
 
 /** Payment keys that are not the development ones, for a service with the helpers off. */
@@ -100,6 +103,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     keys,
     limits,
     hashing,
+    timeouts: opts.timeouts,
     log: opts.log ?? false,
   });
   app.addHook('onClose', async () => {
