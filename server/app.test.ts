@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import { DEMO, TEST_KEYS, makeApp, type Reply, type TestApp } from './test/harness.ts';
@@ -152,6 +152,82 @@ describe('the built app', () => {
       await app.close();
       db.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  let t: TestApp;
+  let appDir: string;
+  const built = async (serviceUrl?: string) => {
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    const app = await buildApp({ db, keys: TEST_KEYS, appDir, serviceUrl, log: false });
+    app.addHook('onClose', async () => db.close());
+    return app;
+  };
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
+    t = await makeApp();
+  });
+  afterAll(() => t.app.close());
+
+  it("serve the app under its policy: scripts of its own origin, no framing, connections to the service's address", async () => {
+    const own = await built();
+    const other = await built('https://svc.example.cn/api/');
+    try {
+      for (const url of ['/', '/index.html']) {
+        const res = await own.inject({ url });
+        const csp = String(res.headers['content-security-policy']);
+        expect(csp.split('; ')).toEqual(
+          expect.arrayContaining([
+            "default-src 'none'",
+            "script-src 'self'",
+            "connect-src 'self'",
+            'frame-src http: https:',
+            "object-src 'none'",
+            "base-uri 'none'",
+            "frame-ancestors 'none'",
+          ]),
+        );
+        expect(res.headers['x-frame-options']).toBe('DENY');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+      }
+      const csp = String((await other.inject({ url: '/' })).headers['content-security-policy']);
+      expect(csp).toContain("connect-src 'self' https://svc.example.cn;");
+      expect(csp).toContain("media-src 'self' https://svc.example.cn blob:");
+    } finally {
+      await own.close();
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['an operation', '/app/GetAppVersion'],
+    ['an unknown address', '/no/such/thing'],
+    ['a refusal of the development helpers', '/_dev/sms?phone=1'],
+  ])('send %s as JSON that loads nothing and is framed nowhere', async (_, url) => {
+    const res = await t.app.inject({
+      url,
+      headers: url.startsWith('/_dev') ? { origin: 'https://x.example' } : {},
+    });
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a page of the service', '/appbuy.html'],
+    ['a file', '/_FileUpload/AppUserHead/applogo.png'],
+    ['a shared article', '/app/AppShare/1'],
+  ])('let %s, which the app opens in its web viewer, be framed by the app only', async (_, url) => {
+    const res = await t.app.inject({ url });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toMatch(
+      /frame-ancestors 'self' http:\/\/localhost:\* http:\/\/127\.0\.0\.1:\* .*capacitor:\/\/localhost/,
+    );
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

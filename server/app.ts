@@ -16,6 +16,7 @@ import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
 import { HashQueue } from './lib/hashing.ts';
+import { appHeaders, appPolicy, securityHeaders } from './lib/headers.ts';
 import { APP_ORIGIN } from './lib/origins.ts';
 import { payKeys, type PayKeys } from './lib/keys.ts';
 import { limitsWith, TOO_MANY, type LimitOptions } from './lib/limits.ts';
@@ -50,6 +51,11 @@ export interface BuildOptions {
   /** Limits for slow clients (lib/timeouts.ts); the defaults where not given. */
   timeouts?: Partial<Timeouts>;
   /**
+   * The service address the app was built for (VITE_SERVER_URL), when not its own origin: the
+   * app's Content-Security-Policy lets it connect there (lib/headers.ts).
+   */
+  serviceUrl?: string;
+  /**
    * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
    * unless given; `false` for none.
    */
@@ -82,6 +88,7 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         'Access-Control-Allow-Origin: *',
+        'X-Content-Type-Options: nosniff',
         'Connection: close',
         '',
         body,
@@ -147,10 +154,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     reply.code(404).send({ success: '0', serverMsg: '未找到请求的地址' });
   });
 
+  // nosniff on every reply; operation replies framed nowhere (lib/headers.ts).
+  app.addHook('onSend', securityHeaders);
+
   await app.register(fastifyStatic, { root: fileDir, prefix: '/_FileUpload/' });
   const appDir = opts.appDir ?? join(REPO_ROOT, 'dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+    // The app's files in a scope of their own, which gives them the app's policy.
+    const policy = appPolicy({ serviceUrl: opts.serviceUrl });
+    await app.register(async (scope) => {
+      scope.addHook('onSend', appHeaders(policy));
+      await scope.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+    });
   }
 
   for (const area of areas) area.register(app, ctx);

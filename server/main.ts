@@ -4,6 +4,7 @@
  *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
  *   CORVESSA_DEV    "0" turns the development helpers off
  *   CORVESSA_APP_DIR the built app to serve at "/" (default dist/ under the repo root)
+ *   VITE_SERVER_URL the service address the app was built for, when not this one (its policy allows it)
  *   CORVESSA_IAP_KEY, CORVESSA_WXPAY_KEY, CORVESSA_WXPAY_APPID, CORVESSA_WXPAY_PARTNER
  *                   the payment keys (lib/keys.ts): required with CORVESSA_DEV=0
  * Prints one line "Corvessa development service: http://127.0.0.1:<port>/ (Node.js <version>)" once
@@ -29,6 +30,8 @@ try {
     dbPath,
     dev,
     appDir: process.env.CORVESSA_APP_DIR || undefined,
+    // The build reads the same setting: the app's policy lets it connect there.
+    serviceUrl: process.env.VITE_SERVER_URL || undefined,
     log: { stream: process.stdout, level: 'info' },
   });
 } catch (e) {
