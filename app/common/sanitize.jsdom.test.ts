@@ -128,6 +128,18 @@ describe('sanitize', () => {
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
   });
 
+  it('lets every picture load lazily and send no referrer, whatever the service wrote', () => {
+    const box = put(
+      '<img src="http://cdn.test/a.png" referrerpolicy="unsafe-url" loading="eager">' +
+        '<p><img src="_FileUpload/b.png" data-preview-src="_FileUpload/b.png"></p>',
+    );
+    const pics = Array.from(box.querySelectorAll('img'));
+    expect(pics.map((i) => [i.getAttribute('referrerpolicy'), i.getAttribute('loading')])).toEqual([
+      ['no-referrer', 'lazy'],
+      ['no-referrer', 'lazy'],
+    ]);
+  });
+
   it('keeps the text of removed elements and reads missing input as empty', () => {
     expect(put('<form><font>留下</font></form>').textContent).toBe('留下');
     expect(put(null as never).textContent).toBe('');

@@ -2,7 +2,8 @@
  * The one way rich text from the service (article bodies and the like) enters the page: DOMPurify
  * with a strict allow-list, every link and picture address checked with `URL`. Service HTML may
  * format text, show pictures and carry links; it never runs script, loads a frame, submits a form,
- * styles or re-bases the page, or takes ids and classes of the app's own.
+ * styles or re-bases the page, or takes ids and classes of the app's own. Its pictures load lazily
+ * and send no referrer.
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { Common } from './Common.ts';
@@ -149,6 +150,11 @@ function install(): void {
     }
     // Links open only through the screen's own handling, never as a new browsing context.
     el.removeAttribute('target');
+    // A picture of another host learns nothing of which article is read, and loads only when near.
+    if (el.tagName === 'IMG') {
+      el.setAttribute('referrerpolicy', 'no-referrer');
+      el.setAttribute('loading', 'lazy');
+    }
   });
 }
 
