@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -152,6 +152,46 @@ describe('the built app', () => {
       await app.close();
       db.close();
     }
+  });
+});
+
+describe('the static files', () => {
+  // Beside the two folders the service serves lies a file neither may give away.
+  const root = mkdtempSync(join(tmpdir(), 'corvessa-static-'));
+  const appDir = join(root, 'dist');
+  const fileDir = join(root, 'files');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  mkdirSync(join(fileDir, 'policy'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), 'APP');
+  writeFileSync(join(appDir, 'assets', 'a.js'), 'JS');
+  writeFileSync(join(fileDir, 'policy', 'f.pdf'), 'PDF');
+  writeFileSync(join(root, 'secret.txt'), 'SECRET');
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  beforeAll(async () => {
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    app = await buildApp({ db, keys: TEST_KEYS, appDir, fileDir, log: false });
+    app.addHook('onClose', async () => db.close());
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/_FileUpload/policy/f.pdf', 200, 'PDF'],
+    ['/assets/a.js', 200, 'JS'],
+    ['/_FileUpload/..%2f..%2fsecret.txt', 404],
+    ['/_FileUpload/%2e%2e/%2e%2e/secret.txt', 404],
+    ['/_FileUpload/policy/..%5c..%5csecret.txt', 403],
+    ['/_FileUpload/%2e%2e/%2e%2e/dist/index.html', 404],
+    ['/%2e%2e/secret.txt', 404],
+    ['/assets/..%2f..%2fsecret.txt', 404],
+    // Doubled slashes inside a file's address: refused since the fixed releases of the static plugin.
+    ['/_FileUpload//policy/f.pdf', 403],
+    ['/_FileUpload/policy//f.pdf', 403],
+    ['/assets//a.js', 403],
+  ])('%s: %i', async (url, status, body?: string) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    if (body) expect(res.body).toBe(body);
+    else expect(res.json()).toEqual({ success: '0', serverMsg: expect.any(String) });
   });
 });
 
