@@ -6,6 +6,7 @@
  * and send no referrer.
  */
 import DOMPurify, { type Config } from 'dompurify';
+import { str } from '../service/reply.ts';
 import { Common } from './Common.ts';
 
 const TAGS = [
@@ -163,7 +164,7 @@ function install(): void {
  * DOMPurify cannot run, the text alone is kept: it fails closed, never passing markup through.
  */
 export function sanitize(dirty: unknown, doc: Document = document): DocumentFragment {
-  const html = dirty === null || dirty === undefined ? '' : String(dirty);
+  const html = str(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
   const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
