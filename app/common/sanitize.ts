@@ -161,14 +161,21 @@ function install(): void {
 
 /**
  * Sanitized rich text as a fragment to put into the page (lit-html renders it as a node). Where
- * DOMPurify cannot run, the text alone is kept: it fails closed, never passing markup through.
+ * DOMPurify cannot run, or gives up on a reply, the text alone is kept: it fails closed, never
+ * passing markup through.
  */
 export function sanitize(dirty: unknown, doc: Document = document): DocumentFragment {
   const html = str(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
-  const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
+  try {
+    const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+    return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
+  } catch {
+    // DOMPurify refuses some trees (thousands of nested unknown elements, say), and a tree that
+    // deep may be too deep to copy: the text alone then, as where it cannot run.
+    return textOnly(html, doc);
+  }
 }
 
 function textOnly(html: string, doc: Document): DocumentFragment {

@@ -41,7 +41,8 @@ const MARKUP_FOUND = `[${MARK_ATTR}], ${MARK_TAG}`;
 /** Enough for the slowest family's runs on a loaded machine. */
 export const FUZZ_TIMEOUT = 120_000;
 
-const markup = fc.constantFrom(
+/** Markup pieces, each with a marker. */
+export const markup = fc.constantFrom(
   `<b ${MARK_ATTR}>粗体</b>`,
   `<img ${MARK_ATTR} src="x" onerror="window.fzRan=1">`,
   `<${MARK_TAG}>标记</${MARK_TAG}>`,
@@ -371,12 +372,17 @@ export interface Family {
   replies?: number;
   /** Runs of the property: `replies` by default, more where an operation is not reached in every run. */
   runs?: number;
+  /**
+   * Where the screens put rich text, by selector: markup there is the sanitizer's to judge, which
+   * its own property does under jsdom (DOMPurify does not work under happy-dom).
+   */
+  richText?: string[];
 }
 
 const idle: ScreenFactory = () => ({ init() {} });
 
 /** What a run left behind that it should not have; empty when it survived. */
-function leftovers(b: Booted): string[] {
+function leftovers(b: Booted, richText: string[] = []): string[] {
   const found: string[] = [];
   if (b.platform.errors.length) found.push(`uncaught: ${String(b.platform.errors[0])}`);
   if (b.platform.dialogs.waiting) found.push('the waiting indicator is still on');
@@ -384,7 +390,8 @@ function leftovers(b: Booted): string[] {
     if (l.spinning.down) found.push(`list ${i}: the pull-down indicator is still on`);
     if (l.spinning.up) found.push(`list ${i}: the pull-up indicator is still on`);
   });
-  const mark = document.querySelector(MARKUP_FOUND);
+  const rich = richText.join(', ');
+  const mark = Array.from(document.querySelectorAll(MARKUP_FOUND)).find((m) => !rich || !m.closest(rich));
   if (mark) found.push(`markup from a reply became an element: ${mark.outerHTML.slice(0, 120)}`);
   if ((window as { fzRan?: unknown }).fzRan !== undefined) found.push('script from a reply ran');
   return found;
@@ -433,7 +440,7 @@ export async function checkFamily(f: Family): Promise<void> {
           await t.wait(0);
           await f.act?.(b, t, screen);
           await t.wait(11_000);
-          const found = leftovers(b);
+          const found = leftovers(b, f.richText);
           if (rejected.length) found.push(`unhandled rejection: ${String(rejected[0])}`);
           if (found.length) throw new Error(`${as ?? screen}: ${found.join('; ')}`);
         }
@@ -491,7 +498,7 @@ export async function checkReplies(
   await t.wait(0);
   await f.act?.(b, t, screen);
   await t.wait(11_000);
-  const found = leftovers(b);
+  const found = leftovers(b, f.richText);
   if (found.length) throw new Error(`${screen}: ${found.join('; ')}`);
 }
 
