@@ -3,12 +3,11 @@
  * page number, opened through the row-marked coin gate. Empty without a session; it fills on the
  * first "loding_event" after a login.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { ContentType, CoinState, rowMarked, setBoughtMarker } from './common/coin-gate.ts';
-import { Common } from './common/Common.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from './common/list.ts';
 import { Screen, WindowEvent } from './common/names.ts';
-import { hasPicture } from './common/rows.ts';
+import { columnRow } from './common/rows.ts';
 import { ops, type Cursor } from './service/ops.ts';
 import { str, type Rec } from './service/reply.ts';
 import type { ScreenFactory } from './common/screen.ts';
@@ -18,22 +17,6 @@ import type { PullList } from './platform/types.ts';
 import './index_gz_list.css';
 
 export const NO_FOLLOW_SESSION = '请先登录并关注专栏';
-
-function followedRow(r: Rec) {
-  const pic = hasPicture(r);
-  return html`<div class="gz-row ${pic ? 'with-pic' : 'no-pic'}">
-    <div class="row-text">
-      <div class="row-title clamp-2">${str(r.ATitle)}</div>
-      <div class="gz-desc clamp-3">${str(r.ADesc)}</div>
-      <div class="row-meta">
-        <span class="row-source">${str(r.ASource)}</span
-        ><span class="row-reads">阅(${str(r.ClickNumber)})</span
-        ><span class="row-date">${Common.parseDate(r.CreateDate)}</span>
-      </div>
-    </div>
-    ${pic ? html`<img class="row-pic" loading="lazy" alt="" src=${Common.ServerUrl + str(r.SImg)} />` : nothing}
-  </div>`;
-}
 
 const index_gz_list: ScreenFactory = (ctx) => {
   let list!: PullList;
@@ -54,7 +37,7 @@ const index_gz_list: ScreenFactory = (ctx) => {
         ctx,
         list,
         idOf: (r: Rec) => r.AID,
-        row: followedRow,
+        row: columnRow,
         decorate: (el, r) => setBoughtMarker(el, r.isbuy),
         first: () => request({ page: 1 }),
         newer: (newId) => request({ newId: str(newId) }),

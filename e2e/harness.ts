@@ -223,7 +223,13 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   await expectNoCspRefusal(page, what);
   // Evaluated through the debugging protocol: the app's policy admits no script of the page's own.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  // Judge what stays on screen, not a window halfway through its fade-in (spinners never finish).
+  // Judge what stays on screen, not a window halfway through its fade-in (spinners never finish),
+  // nor a popover menu still fading in (its animation may not have started yet).
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-popover')).every(
+      (p) => (p as HTMLElement).dataset.presented !== undefined,
+    ),
+  );
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);

@@ -84,6 +84,39 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
+  it('a pull list loading more rows passes axe: its spinner is named by the caption', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      // The pull-up never ends here: the list stays loading.
+      const list = pw.createPullList(stage, {
+        down: { onPull: () => {} },
+        up: { caption: '正在加载...', onPull: () => {} },
+      });
+      for (let i = 0; i < 20; i++) {
+        const row = document.createElement('div');
+        row.setAttribute('role', 'listitem');
+        row.style.height = '60px';
+        row.textContent = `row ${i + 1}`;
+        list.content.append(row);
+      }
+    });
+    const scroller = page.locator('.pw-pull-scroll');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return page.locator('.infinite-scroll-loading').count();
+      })
+      .toBe(1);
+    expect(await page.locator('ion-infinite-scroll-content ion-spinner').getAttribute('aria-label')).toBe(
+      '正在加载...',
+    );
+    await expectAccessible(page, 'a pull list loading more rows');
+    await page.context().close();
+  });
+
   /** Start a popover menu of 31 areas under a menu button at the right of a header. */
   async function areaMenu(page: Page): Promise<void> {
     await page.evaluate(() => {

@@ -53,3 +53,8 @@ export function isEmptyDate(v: unknown): boolean {
   const d = wireDateToDate(v);
   return !d || d.getTime() === -62135596800000;
 }
+
+/** A wire date as "yyyy-MM-dd", or nothing for none or the empty date (by value, in every zone). */
+export function ymdOrNone(v: unknown): string {
+  return isEmptyDate(v) ? '' : Common.parseDateYmd(v);
+}

@@ -2,7 +2,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from './screen.ts';
 
-/** A tab window has no back control (`back: false`); every window opened on top has one. */
+/**
+ * A tab window has no back control (`back: false`); every window opened on top has one. An empty
+ * title leaves the bar without a heading.
+ */
 export function header(
   ctx: ScreenContext,
   title: string,
@@ -19,7 +22,6 @@ export function header(
             @click=${() => ctx.run(() => ctx.win.close())}
           ></button>`
     }
-    <h1 class="bar-title">${title}</h1>
-    ${right ?? ''}
+    ${title ? html`<h1 class="bar-title">${title}</h1>` : nothing} ${right ?? ''}
   </header>`;
 }

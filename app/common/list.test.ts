@@ -67,6 +67,18 @@ describe('list machine', () => {
     expect(b.svc.sent('app/GetTagsList')[0].query.get('newId')).toBeNull();
   });
 
+  it('a reload answered with no rows empties the list; a failed one keeps the rows', async () => {
+    const b = await start(page(9, 8));
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['9', '8']);
+    b.svc.on('app/GetTagsList', page());
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual([]);
+  });
+
   it('pull-down on an empty list sends nothing and ends at once', async () => {
     const b = await start(page());
     b.list.pullDown();
@@ -202,8 +214,8 @@ describe('list machine', () => {
       expect(b.list.ended).toBe(true);
     });
 
-    it('replies bounded by PageSize', async () => {
-      const b = await start(page(9), { pageSize: true });
+    it('paging replies bounded by PageSize, the first load not', async () => {
+      const b = await start({ ...page(9), PageSize: 0 }, { pageSize: true });
       b.svc.on('app/GetTagsList', { ...page(8, 7, 6), PageSize: 2 });
       b.list.pullUp();
       await wait(b);
@@ -349,6 +361,11 @@ describe('list machine states', () => {
     expect(ids(b)).toEqual(['5', '4']);
   });
 
+  it('a bottom-up first load shows the last row received on top', async () => {
+    const b = await start(page(1, 2, 3), { firstBottomUp: true });
+    expect(ids(b)).toEqual(['3', '2', '1']);
+  });
+
   it('a reload of a page-numbered list starts again at its first page, replacing the rows', async () => {
     const b = await boot('list', {
       screens: { list: listScreen({ paging: 'page', page: 0, firstLoad: 'pull-up' }) },
@@ -366,5 +383,36 @@ describe('list machine states', () => {
     await b.settle();
     expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
     expect(ids(b)).toEqual(['9']);
+  });
+
+  it.each([
+    ['keeps counting pages', {}, ['2', '3'], []],
+    ['restarts its pages', { restartPage: true }, ['2', '2'], []],
+  ])(
+    'a page-numbered list reloaded with nothing left is emptied and %s, as told',
+    async (_n, extra, pages, rows) => {
+      const b = await start(page(3), { paging: 'page', ...extra });
+      const list = b.platform.widgets.lists[0] as FakePullList;
+      const pullUp = async () => {
+        list.pullUp();
+        await vi.advanceTimersByTimeAsync(1000);
+        await b.settle();
+      };
+      b.svc.on('app/GetTagsList', page());
+      await pullUp();
+      machine.load();
+      await b.settle();
+      expect(ids(b)).toEqual(rows);
+      await pullUp();
+      expect(b.svc.sent('app/GetTagsList').flatMap((r) => r.query.get('page') ?? [])).toEqual(pages);
+    },
+  );
+
+  it('a failed reload keeps the rows', async () => {
+    const b = await start(page(3));
+    b.svc.on('app/GetTagsList', FAIL);
+    machine.load();
+    await b.settle();
+    expect(ids(b)).toEqual(['3']);
   });
 });

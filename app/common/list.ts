@@ -56,6 +56,13 @@ export interface ListOptions<R extends Rec = Rec> {
   page?: number;
   /** The first load (and a reload) is a pull-up from the first page, replacing the rows. */
   firstLoad?: 'request' | 'pull-up';
+  /** The first load's rows go in one by one, each before the row then first: the last ends on top. */
+  firstBottomUp?: boolean;
+  /**
+   * A reload starts page-number paging again from `page`, as a first load done as a pull-up always
+   * does: the rows before the reload are gone, so the next pull-up asks for the second page.
+   */
+  restartPage?: boolean;
   /** The wait after a gesture; 0 sends at once. */
   wait?: number;
   /** Pull-down over an empty list: stop silently (default), stop with a toast, or send cursor 0. */
@@ -68,7 +75,7 @@ export interface ListOptions<R extends Rec = Rec> {
    */
   upEnd?: 'count' | 'empty-reply';
   maxpage?: number;
-  /** Replies carry `PageSize`, the most rows a paging reply may add. */
+  /** Replies carry `PageSize`, the most rows a paging reply (pull-down, pull-up) may add. */
   pageSize?: boolean;
   /** How long a request may stay out before the direction is free again. */
   stallLimit?: number;
@@ -125,16 +132,31 @@ export class ListMachine<R extends Rec = Rec> {
    */
   load(): void {
     this.cancel();
+    if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
+      this.page = this.startPage;
     if (this.o.firstLoad !== 'pull-up') {
-      this.send('first', this.o.first(), (rows) => this.replace(rows));
+      this.send('first', this.o.first(), (rows) =>
+        this.replace(this.o.firstBottomUp ? [...rows].reverse() : rows),
+      );
       return;
     }
-    if (this.o.paging === 'page') this.page = this.startPage;
     this.later('first', () => {
       if ((this.o.upEnd ?? 'count') === 'count') this.countPullUp();
       const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
       this.send('first', call, (rows) => this.replace(rows), this.upAfter());
     });
+  }
+
+  /**
+   * The rows of a new query (a search) replace the list: what is out is disowned, and paging
+   * starts over, so the next pull-up asks the new query's second page. A list in its end state
+   * stays there.
+   */
+  restart(records: R[]): void {
+    this.cancel();
+    this.page = this.startPage;
+    if (!this.o.list.ended) this.count = 0;
+    this.replace(records);
   }
 
   /** Empty the list; nothing that is out will add to it. */
@@ -264,7 +286,8 @@ export class ListMachine<R extends Rec = Rec> {
       if (this.seq[dir] !== mine) return;
       this.seq[dir]++;
       stall();
-      if (rows?.length) add(rows as R[]);
+      // A first load (or reload) answered with no rows empties the list; others add what came.
+      if (rows && (rows.length || dir === 'first')) add(rows as R[]);
       const next = after?.(rows) ?? 'idle';
       if (dir === 'first') {
         this.st.first = 'idle';
@@ -274,7 +297,7 @@ export class ListMachine<R extends Rec = Rec> {
     this.o.ctx.call(
       call.op,
       call.p as never,
-      (reply) => done(bounded(reply, !!this.o.pageSize)),
+      (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
       () => done(undefined),
     );
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));

@@ -25,7 +25,9 @@ export const Screen = {
   guide: 'guide',
   indexTab: 'index_tab',
   projectSpecsList: 'Views/projectspecs/projectspecs_list',
+  projectSpecsDetail: 'Views/projectspecs/projectspecs_detail',
   bigshotList: 'Views/bigshot/bs_list',
+  bigshotListDetail: 'Views/bigshot/bs_list_detail',
   setting: 'Views/Settings/setting',
   tjList: 'index_tj_list',
   gzList: 'index_gz_list',
@@ -40,21 +42,40 @@ export const Screen = {
   kjxsList: 'index_kjxs_list',
   zwDetail: 'Views/zwfiles/zw_detail',
   zwList: 'Views/zwfiles/zw_list',
+  zwWjList: 'Views/zwfiles/zw_wj_list',
+  zwJdList: 'Views/zwfiles/zw_jd_list',
   zwSearchList: 'Views/zwfiles/zw_search_list',
   zwXzList: 'Views/zwfiles/zw_xz_list',
   zwXzSearchList: 'Views/zwfiles/zw_xz_search_list',
   yaodianList: 'Views/yaodian/yaodian_list',
   yaodianDetail: 'Views/yaodian/yaodian_detail',
   activityList: 'Views/activity/activity_list',
+  activityDetail: 'Views/activity/activity_detail',
   informationList: 'Views/information/information_list',
+  informationSearchList: 'Views/information/information_search_list',
+  informationYlList: 'Views/information/information_yl_list',
+  informationYbList: 'Views/information/information_yb_list',
+  informationYpList: 'Views/information/information_yp_list',
+  informationYyList: 'Views/information/information_yy_list',
+  informationYsList: 'Views/information/information_ys_list',
+  informationJjList: 'Views/information/information_jj_list',
+  informationZyyList: 'Views/information/information_zyy_list',
+  informationYyhcList: 'Views/information/information_yyhc_list',
+  informationFyList: 'Views/information/information_fy_list',
   hcSearchList: 'Views/hcsearch/hcserach_list',
+  hcSearchDetail: 'Views/hcsearch/hcsearch_detail',
   login: 'Views/login/pslogin',
   myaccount: 'Views/Settings/myaccount',
   chargeLog: 'Views/Settings/charge_log',
   collectList: 'Views/Settings/collectlist',
   vippay: 'Views/Settings/vippay',
   vippayIos: 'Views/Settings/vippay_ios',
+  purchaseHistoryList: 'Views/Settings/purchase_history_list',
   purchaseHistoryWz: 'Views/Settings/purchase_history_wz',
+  purchaseHistoryZt: 'Views/Settings/purchase_history_zt',
+  purchaseHistoryYl: 'Views/Settings/purchase_history_yl',
+  purchaseHistoryHc: 'Views/Settings/purchase_history_hc',
+  purchaseHistoryWj: 'Views/Settings/purchase_history_wj',
   reg: 'Views/login/reg',
   forgetPassword: 'Views/login/forgetpassword',
   setPhone: 'Views/login/setPhone',
@@ -70,26 +91,7 @@ export const Screen = {
  * What the header of a screen says while the screen itself is not in the app yet, by screen id.
  * The titles are the captions of the entries that open the screens.
  */
-export const PendingTitle: Readonly<Record<string, string>> = {
-  [Screen.projectSpecsList]: '医疗服务项目',
-  [Screen.bigshotList]: '专栏',
-  [Screen.zwList]: '政策文件',
-  [Screen.zwXzList]: '政策文件',
-  [Screen.zwXzSearchList]: '政策文件',
-  [Screen.yaodianList]: '中国药典',
-  [Screen.yaodianDetail]: '中国药典',
-  [Screen.activityList]: 'Corvessa沙龙',
-  [Screen.informationList]: '资讯云',
-  [Screen.hcSearchList]: '耗材查询',
-  [Screen.myaccount]: '我的账户',
-  [Screen.chargeLog]: '充值记录',
-  [Screen.collectList]: '我的收藏',
-  [Screen.purchaseHistoryWz]: '消费记录',
-  [Screen.userSetting]: '个人资料',
-  [Screen.security]: '账号与安全',
-  [Screen.newsList]: '推送消息',
-  [Screen.setTag]: '我的标签',
-};
+export const PendingTitle: Readonly<Record<string, string>> = {};
 
 /** The eleven channels of the home tab, in bar order; the eight subject channels carry their tag id. */
 export const Channels = [
@@ -104,6 +106,19 @@ export const Channels = [
   { caption: '健康与养生', screen: Screen.jkList, tagId: 38 },
   { caption: '医院与医生', screen: Screen.yyysList, tagId: 39 },
   { caption: '科技与学术', screen: Screen.kjxsList, tagId: 40 },
+] as const;
+
+/** The nine categories of the information cloud, in bar order, with the code each list sends as `Keywords1`. */
+export const InfoCategories = [
+  { caption: '医疗', screen: Screen.informationYlList, Keywords1: 1001 },
+  { caption: '医保', screen: Screen.informationYbList, Keywords1: 1002 },
+  { caption: '药品', screen: Screen.informationYpList, Keywords1: 1003 },
+  { caption: '医院', screen: Screen.informationYyList, Keywords1: 1004 },
+  { caption: '医师', screen: Screen.informationYsList, Keywords1: 1005 },
+  { caption: '急救', screen: Screen.informationJjList, Keywords1: 1006 },
+  { caption: '中医药', screen: Screen.informationZyyList, Keywords1: 1007 },
+  { caption: '医用耗材', screen: Screen.informationYyhcList, Keywords1: 1008 },
+  { caption: '防疫', screen: Screen.informationFyList, Keywords1: 1009 },
 ] as const;
 
 /** The four tab windows of the shell, in bar order. */

@@ -193,6 +193,45 @@ describe('sanitize under generated bodies', () => {
   });
 });
 
+describe('sanitize, leaving out the centred parts', () => {
+  const kept = (dirty: string) => {
+    const box = document.createElement('div');
+    box.appendChild(sanitize(dirty, document, { dropCentred: true }));
+    return box.textContent;
+  };
+
+  it.each([
+    ['a centring style', '<p style="text-align:center">标题</p>'],
+    [
+      'a centring style with a capital, blanks and !important',
+      '<p style=" text-align : Center !important">标题</p>',
+    ],
+    [
+      'a centring style among others',
+      '<div style="color:red;text-align: center;font-size:12px"><b>标题</b></div>',
+    ],
+    ['align="center"', '<p align="CENTER">标题</p>'],
+    ['<center>', '<center><span>标题</span></center>'],
+    ['a centred part inside another', '<div><h2 style="text-align:center">标题</h2></div>'],
+  ])('%s is left out, with what it holds', (_n, centred) => {
+    expect(kept(`${centred}<p>正文</p>`)).toBe('正文');
+  });
+
+  it.each([
+    ['left', '<p style="text-align:left">标题</p>'],
+    ['a centre in another property', '<p style="background-position: center">标题</p>'],
+    ['a centre in the text', '<p>text-align:center 标题</p>'],
+  ])('a part not centred (%s) stays', (_n, part) => {
+    expect(kept(part)).toContain('标题');
+  });
+
+  it('without the option centred parts stay, and the option does not outlive its call', () => {
+    const centred = '<p style="text-align:center">标题</p>';
+    expect(kept(centred)).toBe('');
+    expect(put(centred).textContent).toBe('标题');
+  });
+});
+
 describe('safeUrl', () => {
   it.each([
     ['http://a.test/x', true],

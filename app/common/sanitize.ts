@@ -6,8 +6,8 @@
  * and send no referrer.
  */
 import DOMPurify, { type Config } from 'dompurify';
-import { str } from '../service/reply.ts';
 import { Common } from './Common.ts';
+import { str } from '../service/reply.ts';
 
 const TAGS = [
   'a',
@@ -123,10 +123,34 @@ export function safeUrl(
   }
 }
 
+export interface SanitizeOptions {
+  /** Leave out the parts marked as centred (a title the screen shows itself, say). */
+  dropCentred?: boolean;
+}
+
+/** What the sanitize call under way asked for; hooks are global, calls synchronous. */
+let current: SanitizeOptions = {};
+
+/**
+ * Centred by `<center>`, `align="center"` or a `text-align: center` style. The style is read by the
+ * browser's own CSS parser, so case, blanks, comments and `!important` cannot hide it.
+ */
+function isCentred(el: Element, tag: string): boolean {
+  if (tag === 'center') return true;
+  if (typeof el.getAttribute !== 'function') return false;
+  if (str(el.getAttribute('align')).trim().toLowerCase() === 'center') return true;
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  return !!style && str(style.textAlign).trim().toLowerCase() === 'center';
+}
+
 let hooked = false;
 function install(): void {
   if (hooked) return;
   hooked = true;
+  // Before attributes are sanitized: the style that marks a part as centred is dropped with them.
+  DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+    if (current.dropCentred && isCentred(node as Element, data.tagName)) node.parentNode?.removeChild(node);
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.getAttribute !== 'function') return;
@@ -164,10 +188,15 @@ function install(): void {
  * DOMPurify cannot run, or gives up on a reply, the text alone is kept: it fails closed, never
  * passing markup through.
  */
-export function sanitize(dirty: unknown, doc: Document = document): DocumentFragment {
+export function sanitize(
+  dirty: unknown,
+  doc: Document = document,
+  o: SanitizeOptions = {},
+): DocumentFragment {
   const html = str(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
+  current = o;
   try {
     const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
     return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
@@ -175,7 +204,24 @@ export function sanitize(dirty: unknown, doc: Document = document): DocumentFrag
     // DOMPurify refuses some trees (thousands of nested unknown elements, say), and a tree that
     // deep may be too deep to copy: the text alone then, as where it cannot run.
     return textOnly(html, doc);
+  } finally {
+    current = {};
   }
+}
+
+/**
+ * Where a tapped link of service HTML goes: the base address is put before a target that names no
+ * scheme of its own; only http, https and mailto addresses open.
+ */
+export function linkTarget(target: string, kind: 'openurl' | 'ke-insertfile' | 'plain'): string | null {
+  if (target.trim() === '') return null;
+  const own =
+    kind === 'ke-insertfile'
+      ? target.includes('http')
+      : target.includes('http') || target.includes('mailto:');
+  const url = kind === 'plain' || own ? target : Common.ServerUrl + target;
+  if (!safeUrl(url)) return null;
+  return new URL(url.trim(), Common.ServerUrl).href;
 }
 
 function textOnly(html: string, doc: Document): DocumentFragment {

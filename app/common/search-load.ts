@@ -7,30 +7,46 @@ import type { ListCall } from './list.ts';
 import type { ScreenContext } from './screen.ts';
 
 export const NO_RESULT = '没有找到您需要的信息';
+export const WAITING_CAPTION = '加载中。。。';
 
 export interface SearchLoad {
   /** The title of the no-result alert; none when undefined. */
   title?: string;
   /** The rows found, to replace the list's. */
   found(rows: ListReply['rows']): void;
+  /** An answer that finds nothing: in place of the no-result alert, when given. */
+  none?(): void;
+  /**
+   * The waiting indicator: closed with the answer (the default), closed as soon as the request is
+   * sent (the reference lists), or not shown at all (a first load nobody asked for).
+   */
+  waiting?: 'reply' | 'sent' | 'none';
+  /** False once a newer load of the same list went out: this one's answer then changes nothing. */
+  latest?(): boolean;
 }
 
 export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): void {
   const { dialogs } = ctx.platform;
-  dialogs.showWaiting('加载中。。。');
+  const waiting = o.waiting ?? 'reply';
+  if (waiting !== 'none') dialogs.showWaiting(WAITING_CAPTION);
+  const close = () => {
+    if (waiting === 'reply') dialogs.closeWaiting();
+  };
   ctx.call(
     call.op,
     call.p as never,
     ({ rows, refused }) => {
-      dialogs.closeWaiting();
+      close();
+      if (o.latest && !o.latest()) return;
       // A search the service will not run (too long, say) says why instead of finding nothing.
       if (refused) return void dialogs.alert(refused, o.title);
-      if (!rows.length) return void dialogs.alert(NO_RESULT, o.title);
+      if (!rows.length) return o.none ? o.none() : void dialogs.alert(NO_RESULT, o.title);
       o.found(rows);
     },
     // Non-modal, but it should not keep spinning over a search that will not answer.
-    () => dialogs.closeWaiting(),
+    close,
   );
+  if (waiting === 'sent') dialogs.closeWaiting();
 }
 
 /** Scroll the list's scrolling ancestor back to the top over `ms` (after a new search). */

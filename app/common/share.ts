@@ -3,6 +3,7 @@
  * start, and "无享服务！" tells the reader when there is none.
  */
 import type { ScreenContext } from './screen.ts';
+import { str } from '../service/reply.ts';
 
 export const NO_SHARE = '无享服务！';
 
@@ -43,4 +44,16 @@ export function shareService(ctx: ScreenContext) {
   }
 
   return { lookUp, share };
+}
+
+/**
+ * The share summary of rich text: its first 200 characters without tags and white space. A tag cut
+ * off at the 200th character is dropped too, so no markup reaches the summary.
+ */
+export function shareSummary(content: unknown): string {
+  return Array.from(str(content))
+    .slice(0, 200)
+    .join('')
+    .replace(/<[^>]*(>|$)/g, '')
+    .replace(/\s/g, '');
 }

@@ -39,8 +39,13 @@ export interface TabContainerOptions {
   area: HTMLElement;
   /** Create each sub-window on its first selection instead of all at start. */
   lazy?: boolean;
-  /** Send "pulldown_event" and use the iOS/fade rule when showing a sub-window (on by default). */
+  /**
+   * Send "pulldown_event" when showing a sub-window shown before (or any on iOS); on by default.
+   * Off, the first showing off iOS still fades in.
+   */
   pulldownEvents?: boolean;
+  /** Switch on "swipe_event" from the sub-windows (on by default). */
+  swipes?: boolean;
   /** Told after the active item changed. */
   onChange?(index: number): void;
 }
@@ -66,7 +71,7 @@ export class TabContainer {
       this.o.items.map((i) => i.caption),
       (i) => this.ctx.run(() => this.select(i)),
     );
-    this.ctx.win.on(WindowEvent.swipe, (data) => this.onSwipe(data?.direction));
+    if (this.o.swipes !== false) this.ctx.win.on(WindowEvent.swipe, (data) => this.onSwipe(data?.direction));
     this.wins[0] = await this.create(0, false);
     if (!this.o.lazy) {
       for (let i = 1; i < this.o.items.length; i++) this.wins[i] = await this.create(i, true);
@@ -86,12 +91,9 @@ export class TabContainer {
       target = await this.create(index, true);
       this.wins[index] = target;
     }
-    const events = this.o.pulldownEvents !== false;
-    if (!events) {
+    if (this.ctx.platform.runtime.isIOS() || this.shown[index]) {
       target.show();
-    } else if (this.ctx.platform.runtime.isIOS() || this.shown[index]) {
-      target.show();
-      this.ctx.send(target.id, WindowEvent.pulldown);
+      if (this.o.pulldownEvents !== false) this.ctx.send(target.id, WindowEvent.pulldown);
     } else {
       target.show({ fadeIn: true });
       this.shown[index] = true;

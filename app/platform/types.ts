@@ -276,16 +276,21 @@ export interface PickedImage {
   url: string;
   width: number;
   height: number;
+  /** The picture itself, for keeping a copy among the private files. */
+  blob: Blob;
 }
 
 export interface MediaService {
+  /** Null when the user closed the camera without a picture; rejects for a picture that cannot be read. */
   camera(): Promise<PickedImage | null>;
+  /** Pictures only; null when closed without a choice; rejects for a picture that cannot be read. */
   gallery(): Promise<PickedImage | null>;
   /** Scale a picture to fit `maxWidth`×`maxHeight` and encode it as a PNG data URL. */
   scaleToPng(url: string, maxWidth: number, maxHeight: number): Promise<string>;
 }
 
 export interface PrivateFiles {
+  /** Stores `data` under `name`, replacing what was there; resolves to an address the page can show. */
   write(name: string, data: Blob): Promise<string>;
   read(name: string): Promise<Blob | null>;
 }

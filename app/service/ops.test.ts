@@ -147,6 +147,7 @@ describe('requests', () => {
       'app/GetSearchNewsList?Keywords1=1003&newId=40',
     ],
     [ops.GetFgList, { Name: '', oldId: 5 }, 'get', 'app/GetFgList?Name=&oldId=5'],
+    [ops.GetFgList, { id: '', Type: '4', userToken: 't' }, 'get', 'app/GetFgList?id=&Type=4&userToken=t'],
     [
       ops.GetFgList,
       { newId: 5, Type: '4', userToken: 't' },

@@ -444,11 +444,14 @@ export const ops = {
   }),
 
   // --- Policy files ---------------------------------------------------------------------------
-  /** `Name` searches; `Type` "4" with the token lists only files with bought attachments. */
-  GetFgList: op<{ Name?: string } & Pick<Cursor, 'newId' | 'oldId'> & Bought, ListReply>({
+  /**
+   * `Name` searches; `Type` "4" with the token lists only files with bought attachments, whose
+   * first page also names an `id` without a value.
+   */
+  GetFgList: op<{ Name?: string; id?: '' } & Pick<Cursor, 'newId' | 'oldId'> & Bought, ListReply>({
     path: 'app/GetFgList',
     form: 'get',
-    params: (p) => ({ Name: p.Name, ...cursor(p), ...bought(p) }),
+    params: (p) => ({ Name: p.Name, id: p.id, ...cursor(p), ...bought(p) }),
     read: envelope({ need: ['p_id', 'p_title', 'p_main_ins', 'p_no'], may: ['p_pub_date'] }),
     example: {},
   }),

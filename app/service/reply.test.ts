@@ -14,7 +14,7 @@ describe('str', () => {
     ['an object', { a: 1 }, ''],
     ['arrays nested 40,000 deep', nested(40_000), ''],
     ['an object whose toString is no function', JSON.parse('{"toString":1}'), ''],
-  ])('of %s is %j', (_, v, text) => {
+  ])('of %s', (_, v, text) => {
     expect(str(v)).toBe(text);
   });
 });

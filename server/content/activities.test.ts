@@ -60,3 +60,13 @@ describe('paid sign-up through the payment notification', () => {
     expect((await t.call('app/ActivityWxPay', { userToken: user, ID: String(id) })).success).toBe('0');
   });
 });
+
+describe('seeded events', () => {
+  it('begin at 09:00 China time, whatever the hour the database was seeded', async () => {
+    const rows: Reply[] = (
+      await t.get(`/app/GetActivityList?${qs({ page: '1', keywords: '', userToken: '' })}`)
+    ).ListData;
+    const hours = rows.map((r) => new Date(Number(/\d+/.exec(r.a_begin)![0]) + 8 * 3600_000).getUTCHours());
+    expect(new Set(hours)).toEqual(new Set([9]));
+  });
+});

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { EMPTY_DATE } from '../lib/wire.ts';
+import { dayStart } from '../lib/day.ts';
 import { MEDIA } from './media.ts';
 import { DAY, HOUR, fill, rng } from './rand.ts';
 import {
@@ -251,7 +252,8 @@ export function seedActivities(db: Database.Database, base: number): void {
   offsets.forEach((days, i) => {
     const where = ACTIVITY_CITIES[i % ACTIVITY_CITIES.length] as (typeof ACTIVITY_CITIES)[number];
     const theme = ACTIVITY_THEMES[i % ACTIVITY_THEMES.length] as string;
-    const begin = base + days * DAY - ((base + days * DAY) % HOUR) + 9 * HOUR;
+    // 09:00 on the service's calendar day, whatever the hour of the seeding.
+    const begin = dayStart(base + days * DAY) + 9 * HOUR;
     const info =
       `<p>本期沙龙以“${theme}”为主题，邀请行业专家与一线管理者分享经验。</p>` +
       `<p><strong>议程：</strong></p><ul><li>主题报告</li><li>圆桌讨论</li><li>自由交流</li></ul>` +

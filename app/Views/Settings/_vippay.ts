@@ -6,9 +6,10 @@ import { html, nothing, render, svg } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import type { ScreenContext } from '../../common/screen.ts';
-import type { PaymentChannel } from '../../platform/types.ts';
 import { str } from '../../service/reply.ts';
 import './vippay.css';
+
+export { findChannel, paidAndClose } from '../../common/payment.ts';
 
 export interface CoinPackage {
   coins: string;
@@ -122,32 +123,4 @@ export function chosenPackage(ctx: ScreenContext): string {
   return (
     ctx.view.querySelector<HTMLInputElement>('input[name="vp-package"]:checked')?.value ?? DEFAULT_CHOICE
   );
-}
-
-/**
- * The payment channel with this id, or undefined when the platform has none; a failed listing is
- * alerted when `report` is set.
- */
-export function findChannel(
-  ctx: ScreenContext,
-  id: string,
-  report: boolean,
-  then: (channel: PaymentChannel | undefined) => void,
-): void {
-  const listing = ctx.platform.payment.channels().then(
-    (list) => ({ list }),
-    (e: unknown) => ({ error: e instanceof Error ? e.message : str(e) }),
-  );
-  ctx.when(listing, (r) => {
-    if ('error' in r) {
-      if (report) void ctx.platform.dialogs.alert('获取支付通道失败：' + r.error);
-      return;
-    }
-    then(r.list.find((c) => c.id === id));
-  });
-}
-
-/** The "支付成功" alert; the purchase screen closes when it is dismissed. */
-export function paidAndClose(ctx: ScreenContext): void {
-  ctx.when(ctx.platform.dialogs.alert('支付成功', '提示'), () => ctx.win.close());
 }

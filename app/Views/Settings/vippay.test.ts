@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAIL, HOLD } from '../../platform/fake/service.ts';
+import type { FakePlatform } from '../../platform/fake/index.ts';
 import type { PaymentOutcome } from '../../platform/types.ts';
 import { openPurchase, RELOAD_LIST, statement } from './_vippay.fixture.ts';
 
@@ -130,6 +131,20 @@ describe('coin purchase with WeChat Pay', () => {
     finish({ result: 'paid' });
     await b.settle();
     expect(b.reloads()).toEqual(RELOAD_LIST);
+  });
+
+  it.each([
+    ['the platform offers no WeChat Pay', (p: FakePlatform) => void (p.paymentChannels = [])],
+    [
+      'the listing failed',
+      (p: FakePlatform) => void (p.payment.channels = () => Promise.reject(new Error('x'))),
+    ],
+  ])('when %s, "支付" makes no order and says why', async (_n, setup) => {
+    const b = await openPurchase('Views/Settings/vippay', {}, setup);
+    await b.pay();
+    expect(b.svc.sent('app/wxPay')).toEqual([]);
+    expect(b.platform.dialogs.shown.map((d) => d.message).pop()).toBe('当前设备不支持微信支付');
+    expect([b.platform.dialogs.waitingTitles, b.platform.payments]).toEqual([[], []]);
   });
 
   it('a failed channel listing alerts with the platform message', async () => {

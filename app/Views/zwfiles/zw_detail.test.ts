@@ -181,6 +181,7 @@ describe('share summary, names and links', () => {
     ['the first 200 characters all tags', '<p class="a">'.repeat(16) + '<b>' + '正文'.repeat(50), ''],
     ['a tag cut at the 200th character', 'x'.repeat(195) + '<span style="a">', 'x'.repeat(195)],
     ['text with tags and blanks', '<p>你 好\t世界</p>\n<br/>再见', '你好世界再见'],
+    ['a text over 200 characters, cut at the 200th', '<p>' + '参'.repeat(250), '参'.repeat(197)],
     ['no body', null, ''],
   ])('%s', (_n, body, desc) => {
     expect(shareSummary(body)).toBe(desc);

@@ -8,9 +8,9 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import { SERVICE_LOGO, Screen, WindowEvent } from '../../common/names.ts';
-import { safeUrl, sanitize } from '../../common/sanitize.ts';
+import { linkTarget, sanitize } from '../../common/sanitize.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { shareService } from '../../common/share.ts';
+import { shareService, shareSummary } from '../../common/share.ts';
 import { isLogin, readToken } from '../../common/session.ts';
 import { Links, ops } from '../../service/ops.ts';
 import { str, type Rec } from '../../service/reply.ts';
@@ -20,34 +20,7 @@ import './zw_detail.css';
 
 export { shownName } from './_zw_comments.ts';
 
-const chars = (s: string) => Array.from(s);
-
-/**
- * The share summary: the first 200 characters of the body without tags and white space. A tag cut
- * off at the 200th character is dropped too, so no markup reaches the summary.
- */
-export function shareSummary(content: unknown): string {
-  return chars(str(content))
-    .slice(0, 200)
-    .join('')
-    .replace(/<[^>]*(>|$)/g, '')
-    .replace(/\s/g, '');
-}
-
-/**
- * Where a tapped body link goes: the base address is put before a target that names no scheme of
- * its own; only http, https and mailto addresses open.
- */
-export function linkTarget(target: string, kind: 'openurl' | 'ke-insertfile' | 'plain'): string | null {
-  if (target.trim() === '') return null;
-  const own =
-    kind === 'ke-insertfile'
-      ? target.includes('http')
-      : target.includes('http') || target.includes('mailto:');
-  const url = kind === 'plain' || own ? target : Common.ServerUrl + target;
-  if (!safeUrl(url)) return null;
-  return new URL(url.trim(), Common.ServerUrl).href;
-}
+export { linkTarget, shareSummary };
 
 const zw_detail: ScreenFactory = (ctx) => {
   const { platform } = ctx;

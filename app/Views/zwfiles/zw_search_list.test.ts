@@ -62,6 +62,18 @@ describe('article search', () => {
     ]);
   });
 
+  it("the Enter that commits an input method's word does not search", async () => {
+    const b = await start({ keyword: '医保' }, found([3]));
+    b.box.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }),
+    );
+    b.box.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    await b.settle();
+    expect(b.sent()).toHaveLength(1);
+    await b.enter('药品');
+    expect(b.sent()).toHaveLength(2);
+  });
+
   it('a new search replaces the list; a failed one leaves it and shows nothing', async () => {
     const b = await start({ keyword: 'a' }, (r: SentRequest) =>
       r.query.get('keywords') === 'b' ? found([9]) : found([1]),

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
-import { isSearchEnter, SEARCH_MAX, searchBox } from '../../common/search-box.ts';
+import { onSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { openArticle } from '../../common/news-list.ts';
 import { articleRow } from '../../common/rows.ts';
 import { ops } from '../../service/ops.ts';
@@ -29,14 +29,7 @@ const zw_search_list: ScreenFactory = (ctx) => {
     Init() {
       PAGE.setParams();
       render(
-        html`<header class="bar zs-bar">
-            <button
-              class="bar-back"
-              aria-label="返回"
-              @click=${() => ctx.run(() => ctx.win.close())}
-            ></button>
-            ${searchBox('zs-search')}
-          </header>
+        html`${searchHeader(ctx, { bar: 'zs-bar', box: 'zs-search' })}
           <div class="zs-list"></div>`,
         ctx.view,
       );
@@ -85,10 +78,10 @@ const zw_search_list: ScreenFactory = (ctx) => {
 
     addEventListener() {
       ctx.on('click', 'li.list-row', (row) => openArticle(ctx, row.dataset.id));
-      ctx.on('keyup', '.zs-search', (input, e) => {
-        if (!isSearchEnter(e)) return;
+      // On release, but not the release after an input method's commit.
+      onSearchEnter(ctx, box(), (input) => {
         PAGE.preloadView();
-        (input as HTMLInputElement).blur();
+        input.blur();
         scrollToTop(list.content, SCROLL_TOP_MS);
       });
     },

@@ -10,6 +10,7 @@ import type {
   KeyValueStore,
   PaymentChannel,
   PaymentOutcome,
+  PickedImage,
   Platform,
   PullList,
   PullListOptions,
@@ -76,7 +77,9 @@ export interface ShownDialog {
   message: string;
   title?: string;
   buttons: string[];
-  /** Answer it: a button index (prompt: with the entered text). */
+  /** A prompt's text before the user edits it. */
+  defaultText?: string;
+  /** Answer it: a button index; a prompt's text is `value`, or the default text left as it was. */
   answer(index: number, value?: string): void;
   answered: boolean;
 }
@@ -97,7 +100,8 @@ export class FakeDialogs implements Dialogs {
     message: string,
     title: string | undefined,
     buttons: string[],
-    map: (i: number, v: string) => T,
+    map: (i: number, v: string | undefined) => T,
+    defaultText?: string,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: ShownDialog = {
@@ -105,8 +109,9 @@ export class FakeDialogs implements Dialogs {
         message,
         title,
         buttons,
+        defaultText,
         answered: false,
-        answer(i, v = '') {
+        answer(i, v) {
           if (d.answered) return;
           d.answered = true;
           resolve(map(i, v));
@@ -123,7 +128,15 @@ export class FakeDialogs implements Dialogs {
     return this.add('confirm', message, title, buttons, (i) => i);
   }
   prompt(message: string, _placeholder: string, title: string, buttons: string[], defaultText = '') {
-    return this.add('prompt', message, title, buttons, (i, v) => ({ index: i, value: v || defaultText }));
+    // An emptied field answers empty text, not the default.
+    return this.add(
+      'prompt',
+      message,
+      title,
+      buttons,
+      (i, v) => ({ index: i, value: v ?? defaultText }),
+      defaultText,
+    );
   }
   actionSheet(o: ActionSheetOptions) {
     return this.add('actionSheet', o.title ?? '', o.title, [o.cancel, ...o.buttons], (i) => i);
@@ -241,26 +254,44 @@ export class FakeWidgets implements Widgets {
   popover(_anchor: HTMLElement, items: string[]) {
     return new Promise<number>((resolve) => this.popovers.push({ items, answer: resolve }));
   }
-  collapsible(_h: HTMLElement, body: HTMLElement, open = false) {
+  collapsible(header: HTMLElement, body: HTMLElement, open = false) {
     body.hidden = !open;
-    return {
-      toggle(o?: boolean) {
-        body.hidden = !(o ?? body.hidden);
-      },
+    const toggle = (o?: boolean) => {
+      body.hidden = !(o ?? body.hidden);
     };
+    // A tap on the header opens or closes the cell, as on the web platform.
+    header.addEventListener('click', () => toggle());
+    return { toggle };
   }
   swipeRow(row: HTMLElement, buttons: { text: string; onTap: () => void }[]) {
     for (const b of buttons) {
       const el = row.ownerDocument.createElement('button');
       el.className = 'swipe-button';
       el.textContent = b.text;
-      el.addEventListener('click', b.onTap);
+      // As on the device: a tap on a row button is not a tap on the row.
+      el.addEventListener('click', (e) => {
+        e.stopPropagation();
+        b.onTap();
+      });
       row.appendChild(el);
     }
   }
   previewPictures(urls: string[], start: number) {
     this.previews.push({ urls, start });
   }
+}
+
+/** A PNG data URL as a scaled picture comes back. */
+export const FAKE_PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+/** A picture as the camera or the gallery gives it. */
+export function fakePicture(width: number, height: number, name = 'picked'): PickedImage {
+  return { url: `blob:fake/${name}`, width, height, blob: new Blob([name], { type: 'image/jpeg' }) };
+}
+
+async function picked(next: PickedImage | null | Error): Promise<PickedImage | null> {
+  if (next instanceof Error) throw next;
+  return next;
 }
 
 export interface FakeOptions {
@@ -290,6 +321,12 @@ export class FakePlatform implements Platform {
   nextAppleTransaction?: AppleTransaction;
   readonly payments: { channel: string; arg: unknown; order?: unknown }[] = [];
   readonly storedFiles = new Map<string, Blob>();
+  /** What the camera and the gallery give next: a picture, null (closed without one) or an error. */
+  nextCamera: PickedImage | null | Error = null;
+  nextGallery: PickedImage | null | Error = null;
+  /** Every scaling asked for, and what it gives: a PNG data URL, or an error (unreadable picture). */
+  readonly scaled: { url: string; maxWidth: number; maxHeight: number }[] = [];
+  scaleResult: string | Error = FAKE_PNG;
   /** Errors thrown by screen handlers; a test expects none. */
   readonly errors: unknown[] = [];
 
@@ -328,14 +365,18 @@ export class FakePlatform implements Platform {
     setVendorBadge: (n: number) => void (this.vendorBadge = n),
   };
   media = {
-    camera: async () => null,
-    gallery: async () => null,
-    scaleToPng: async (url: string) => url,
+    camera: async () => picked(this.nextCamera),
+    gallery: async () => picked(this.nextGallery),
+    scaleToPng: async (url: string, maxWidth: number, maxHeight: number) => {
+      this.scaled.push({ url, maxWidth, maxHeight });
+      if (this.scaleResult instanceof Error) throw this.scaleResult;
+      return this.scaleResult;
+    },
   };
   files = {
     write: async (name: string, data: Blob) => {
       this.storedFiles.set(name, data);
-      return name;
+      return `file:///private/${name}`;
     },
     read: async (name: string) => this.storedFiles.get(name) ?? null,
   };

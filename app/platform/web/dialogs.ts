@@ -72,7 +72,16 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
       const a = await ctl.create({
         header: title,
         message,
-        inputs: [{ name: 'value', type: 'text', placeholder, value: defaultText }],
+        // The message names the field: a placeholder may be empty, and it goes once typing starts.
+        inputs: [
+          {
+            name: 'value',
+            type: 'text',
+            placeholder,
+            value: defaultText,
+            attributes: { 'aria-label': message },
+          },
+        ],
         buttons: buttons.map((text, i) => ({
           text,
           handler: (values: { value?: string } | undefined) => {

@@ -40,7 +40,7 @@ async function picked(file: File | null): Promise<PickedImage | null> {
   const url = URL.createObjectURL(file);
   try {
     const img = await loadImage(url);
-    return { url, width: img.naturalWidth, height: img.naturalHeight };
+    return { url, width: img.naturalWidth, height: img.naturalHeight, blob: file };
   } catch (e) {
     URL.revokeObjectURL(url);
     throw e;

@@ -47,6 +47,8 @@ export async function popover(anchor: HTMLElement, items: string[]): Promise<num
     list.append(b);
   });
   await p.present();
+  // Marks the end of the opening fade, for whoever judges the menu from outside (the browser tests).
+  p.dataset.presented = '';
   const unregister = registerOverlay(() => void p.dismiss(undefined, 'back'));
   await p.onDidDismiss();
   unregister();

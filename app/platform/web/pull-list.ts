@@ -71,10 +71,12 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     root.append(refresher);
   }
   let infinite: HTMLIonInfiniteScrollElement | undefined;
+  let upContent: HTMLIonInfiniteScrollContentElement | undefined;
   if (opts.up) {
     infinite = el('ion-infinite-scroll');
     infinite.setAttribute('threshold', '60px');
     const ic = el('ion-infinite-scroll-content');
+    upContent = ic;
     ic.setAttribute('loading-text', opts.up.caption);
     ic.setAttribute('loading-spinner', 'crescent');
     infinite.append(ic);
@@ -86,6 +88,17 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
 
   // Element state is set only once the components are defined, so no property shadows theirs.
   const ready = loadIonic();
+  // Ionic's spinners are progress bars without a name; each is named by the caption it shows
+  // beside. They are drawn once the components are defined, so the name goes on as they appear.
+  const nameSpinners = (host: HTMLElement | undefined, name: string) => {
+    if (!host) return;
+    const label = () =>
+      host.querySelectorAll('ion-spinner').forEach((sp) => sp.setAttribute('aria-label', name));
+    new MutationObserver(label).observe(host, { childList: true, subtree: true });
+    label();
+  };
+  nameSpinners(refresherContent, captions.refresh);
+  nameSpinners(upContent, opts.up?.caption ?? '');
   let userPulling = false;
   let manualPulling = false;
   let ended = false;
