@@ -105,6 +105,8 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     hashing,
     timeouts: opts.timeouts,
     log: opts.log ?? false,
+    // The operations alone: whether a build of the app lies in dist/ must not change a test.
+    appDir: join(fileDir, 'no-app'),
   });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
