@@ -38,4 +38,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app writes to the console in one place, which keeps addresses (and the tokens in them) out.
+    files: ['app/**/*.ts'],
+    ignores: ['app/platform/log.ts', 'app/**/*.test.ts', 'app/platform/fake/**', 'app/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
 );

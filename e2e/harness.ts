@@ -90,9 +90,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 375×812, touch, Chinese locale. */
+/**
+ * A phone: 375×812, touch, Chinese locale. Every page of it notes what the Content-Security-Policy
+ * the service sends refused (`expectAccessible` fails on any).
+ */
 export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -100,6 +103,24 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await ctx.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspRefused: string[] }).cspRefused = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(
+        `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      ),
+    );
+  });
+  return ctx;
+}
+
+/** Fail if the page's Content-Security-Policy refused anything so far. */
+export async function expectNoCspRefusal(page: Page, what: string): Promise<void> {
+  const refused = await page.evaluate(
+    () => (window as unknown as { cspRefused?: string[] }).cspRefused ?? [],
+  );
+  if (refused.length) throw new Error(`${what}: the Content-Security-Policy refused\n${refused.join('\n')}`);
 }
 
 /** Open the app; with `seen`, as on a later launch (the guide already shown once). */
@@ -118,7 +139,10 @@ export async function openApp(ctx: BrowserContext, url: string, o: { seen?: bool
 export interface AppUnderTest {
   readonly svc: Service;
   readonly browser: Browser;
-  /** An operation of the service: GET, or a form POST when `form` is given. */
+  /**
+   * An operation of the service: GET, or a form POST when `form` is given. A development helper
+   * (a path under "_dev/") takes its POST as JSON, the only kind it accepts.
+   */
   call<T = Record<string, unknown>>(path: string, form?: Record<string, string>): Promise<T>;
   /** Log a demo account in on the service and give its session token. */
   login(phoneNumber: string, password?: string): Promise<string>;
@@ -149,10 +173,10 @@ export function useApp(env: Record<string, string> = {}): AppUnderTest {
       return browser!;
     },
     async call<T>(path: string, form?: Record<string, string>): Promise<T> {
-      const r = await fetch(
-        svc!.url + path,
-        form ? { method: 'POST', body: new URLSearchParams(form) } : undefined,
-      );
+      const post = path.startsWith('_dev/')
+        ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(form) }
+        : { method: 'POST', body: new URLSearchParams(form) };
+      const r = await fetch(svc!.url + path, form ? post : undefined);
       return (await r.json()) as T;
     },
     async login(phoneNumber, password = 'demo1234') {
@@ -190,12 +214,15 @@ interface AxeViolation {
 }
 
 /**
- * Fail unless what the page shows now passes axe-core's WCAG 2.1 A and AA rules. Hidden windows
- * and overlays are not judged (axe skips what is not rendered); `what` names the screen in the
- * failure, which lists every violation with the nodes it found.
+ * Fail unless what the page shows now passes axe-core's WCAG 2.1 A and AA rules, and the page's
+ * Content-Security-Policy refused nothing. Hidden windows and overlays are not judged (axe skips
+ * what is not rendered); `what` names the screen in the failure, which lists every violation with
+ * the nodes it found.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  await expectNoCspRefusal(page, what);
+  // Evaluated through the debugging protocol: the app's policy admits no script of the page's own.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   // Judge what stays on screen, not a window halfway through its fade-in (spinners never finish),
   // nor a popover menu still fading in (its animation may not have started yet).
   await page.waitForFunction(() =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, openApp, phone, swipe, useApp, win } from './harness.ts';
+import { expectAccessible, expectNoCspRefusal, openApp, phone, swipe, useApp, win } from './harness.ts';
 
 const TABS = ['首页', '医疗服务项目', '专栏', '设置'];
 
@@ -108,6 +108,39 @@ describe('version check', () => {
 
 describe('a reader’s build', () => {
   const app = useApp();
+
+  it('is served under its Content-Security-Policy, which holds and which the app runs under', async () => {
+    const ctx = await phone(app.browser);
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('app:lauchFlag', '1'));
+    const res = await page.goto(app.svc.url);
+    const csp = res!.headers()['content-security-policy'] ?? '';
+    for (const directive of [
+      "script-src 'self'",
+      "connect-src 'self'",
+      'frame-src http: https:',
+      "frame-ancestors 'none'",
+    ])
+      expect(csp).toContain(directive);
+    expect(res!.headers()['x-content-type-options']).toBe('nosniff');
+    // The policy is in force: a script the page writes itself does not run.
+    const ran = await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.inlineRan = true';
+      document.head.append(s);
+      return 'inlineRan' in window;
+    });
+    expect(ran).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { cspRefused: string[] }).cspRefused)).toEqual([
+      expect.stringMatching(/^script-src-elem refused inline/),
+    ]);
+    await page.evaluate(() => (window as unknown as { cspRefused: string[] }).cspRefused.splice(0));
+    // Launch, the feed and an article with its pictures, under the policy.
+    await win(page, 'index_tj_list').locator('.tj-feed > li').first().tap();
+    await win(page, 'Views/zwfiles/zw_detail').locator('.zw-body').waitFor();
+    await expectNoCspRefusal(page, 'article detail');
+    await ctx.close();
+  });
 
   it('shows no development control, whatever the address or the stored settings ask for', async () => {
     const ctx = await phone(app.browser);

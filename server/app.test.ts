@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
-import { DEMO, makeApp, type Reply, type TestApp } from './test/harness.ts';
+import { DEMO, TEST_KEYS, makeApp, type Reply, type TestApp } from './test/harness.ts';
 
 describe('the service shell', () => {
   let t: TestApp;
@@ -64,6 +64,16 @@ describe('the service shell', () => {
       400,
     ],
     [
+      'a form over the body limit',
+      {
+        method: 'POST' as const,
+        url: '/App/IsRegist',
+        payload: `account=${'1'.repeat(70_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      413,
+    ],
+    [
       'an unknown body type',
       { method: 'POST' as const, url: '/App/pwLogin', payload: 'x', headers: { 'content-type': 'text/xml' } },
       415,
@@ -112,7 +122,9 @@ describe('the service shell', () => {
   it('resets the database to its seed', async () => {
     const token = await t.login(DEMO.reader.phone);
     await t.call('app/SetAppPoints', { userToken: token, pid: '0', Type: '5' }, 'GET');
-    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset' })).json().success).toBe('1');
+    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset', payload: {} })).json().success).toBe(
+      '1',
+    );
     const again = await t.login(DEMO.reader.phone);
     expect((await t.call('app/GetUserMsg', { userToken: again }, 'GET')).db_points).toBe(120);
   });
@@ -122,9 +134,10 @@ describe('the built app', () => {
   it('is served at / from its folder, beside the operations', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
-    const db = openDatabase(':memory:', { passwordCost: 2 ** 10 });
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
     const app = await buildApp({
       db,
+      keys: TEST_KEYS,
       appDir,
       fileDir: mkdtempSync(join(tmpdir(), 'corvessa-files-')),
       log: false,
@@ -139,6 +152,122 @@ describe('the built app', () => {
       await app.close();
       db.close();
     }
+  });
+});
+
+describe('the static files', () => {
+  // Beside the two folders the service serves lies a file neither may give away.
+  const root = mkdtempSync(join(tmpdir(), 'corvessa-static-'));
+  const appDir = join(root, 'dist');
+  const fileDir = join(root, 'files');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  mkdirSync(join(fileDir, 'policy'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), 'APP');
+  writeFileSync(join(appDir, 'assets', 'a.js'), 'JS');
+  writeFileSync(join(fileDir, 'policy', 'f.pdf'), 'PDF');
+  writeFileSync(join(root, 'secret.txt'), 'SECRET');
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  beforeAll(async () => {
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    app = await buildApp({ db, keys: TEST_KEYS, appDir, fileDir, log: false });
+    app.addHook('onClose', async () => db.close());
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/_FileUpload/policy/f.pdf', 200, 'PDF'],
+    ['/assets/a.js', 200, 'JS'],
+    ['/_FileUpload/..%2f..%2fsecret.txt', 404],
+    ['/_FileUpload/%2e%2e/%2e%2e/secret.txt', 404],
+    ['/_FileUpload/policy/..%5c..%5csecret.txt', 403],
+    ['/_FileUpload/%2e%2e/%2e%2e/dist/index.html', 404],
+    ['/%2e%2e/secret.txt', 404],
+    ['/assets/..%2f..%2fsecret.txt', 404],
+    // Doubled slashes inside a file's address: refused since the fixed releases of the static plugin.
+    ['/_FileUpload//policy/f.pdf', 403],
+    ['/_FileUpload/policy//f.pdf', 403],
+    ['/assets//a.js', 403],
+  ])('%s: %i', async (url, status, body?: string) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    if (body) expect(res.body).toBe(body);
+    else expect(res.json()).toEqual({ success: '0', serverMsg: expect.any(String) });
+  });
+});
+
+describe('security headers', () => {
+  let t: TestApp;
+  let appDir: string;
+  const built = async (serviceUrl?: string) => {
+    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    const app = await buildApp({ db, keys: TEST_KEYS, appDir, serviceUrl, log: false });
+    app.addHook('onClose', async () => db.close());
+    return app;
+  };
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
+    t = await makeApp();
+  });
+  afterAll(() => t.app.close());
+
+  it("serve the app under its policy: scripts of its own origin, no framing, connections to the service's address", async () => {
+    const own = await built();
+    const other = await built('https://svc.example.cn/api/');
+    try {
+      for (const url of ['/', '/index.html']) {
+        const res = await own.inject({ url });
+        const csp = String(res.headers['content-security-policy']);
+        expect(csp.split('; ')).toEqual(
+          expect.arrayContaining([
+            "default-src 'none'",
+            "script-src 'self'",
+            "connect-src 'self'",
+            'frame-src http: https:',
+            "object-src 'none'",
+            "base-uri 'none'",
+            "frame-ancestors 'none'",
+          ]),
+        );
+        expect(res.headers['x-frame-options']).toBe('DENY');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+      }
+      const csp = String((await other.inject({ url: '/' })).headers['content-security-policy']);
+      expect(csp).toContain("connect-src 'self' https://svc.example.cn;");
+      expect(csp).toContain("media-src 'self' https://svc.example.cn blob:");
+    } finally {
+      await own.close();
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['an operation', '/app/GetAppVersion'],
+    ['an unknown address', '/no/such/thing'],
+    ['a refusal of the development helpers', '/_dev/sms?phone=1'],
+  ])('send %s as JSON that loads nothing and is framed nowhere', async (_, url) => {
+    const res = await t.app.inject({
+      url,
+      headers: url.startsWith('/_dev') ? { origin: 'https://x.example' } : {},
+    });
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a page of the service', '/appbuy.html'],
+    ['a file', '/_FileUpload/AppUserHead/applogo.png'],
+    ['a shared article', '/app/AppShare/1'],
+  ])('let %s, which the app opens in its web viewer, be framed by the app only', async (_, url) => {
+    const res = await t.app.inject({ url });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toMatch(
+      /frame-ancestors 'self' http:\/\/localhost:\* http:\/\/127\.0\.0\.1:\* .*capacitor:\/\/localhost/,
+    );
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -157,6 +286,55 @@ describe('development helpers', () => {
     } finally {
       await t.app.close();
     }
+  });
+
+  describe('refuse what a foreign page could send', () => {
+    const FORM = 'application/x-www-form-urlencoded';
+    const JSON_TYPE = 'application/json';
+    it.each([
+      ['a cross-site form post', 'https://evil.example', FORM, 'x=1', 403],
+      ['a form post from a sandboxed page', 'null', FORM, 'x=1', 403],
+      ['JSON from a foreign origin', 'https://evil.example', JSON_TYPE, '{}', 403],
+      ['a form post without an origin', undefined, FORM, 'x=1', 415],
+      ['a text post', undefined, 'text/plain', '{}', 415],
+      ['a multipart post', 'http://localhost:5173', 'multipart/form-data; boundary=x', '--x--', 415],
+      ['a post without a body type', undefined, undefined, '', 415],
+    ])('%s to /_dev/reset, which changes nothing', async (_, origin, type, payload, status) => {
+      const t = await makeApp();
+      try {
+        const token = await t.login(DEMO.reader.phone);
+        await t.call('app/SetAppPoints', { userToken: token, pid: '0', Type: '5' }, 'GET');
+        const headers: Record<string, string> = {};
+        if (origin) headers.origin = origin;
+        if (type) headers['content-type'] = type;
+        const res = await t.app.inject({ method: 'POST', url: '/_dev/reset', headers, payload });
+        expect(res.statusCode).toBe(status);
+        expect(res.json()).toEqual({ success: '0', serverMsg: expect.any(String) });
+        expect((await t.call('app/GetUserMsg', { userToken: token }, 'GET')).db_points).toBe(125);
+      } finally {
+        await t.app.close();
+      }
+    });
+
+    it('a read from a foreign origin, yet answers the app and local tools', async () => {
+      const t = await makeApp();
+      try {
+        const read = (origin?: string) =>
+          t.app.inject({ url: '/_dev/sms?phone=13800000001', headers: origin ? { origin } : {} });
+        expect((await read('https://evil.example')).statusCode).toBe(403);
+        expect((await read('http://localhost:5173')).statusCode).toBe(200);
+        expect((await read()).statusCode).toBe(200);
+        const reset = await t.app.inject({
+          method: 'POST',
+          url: '/_dev/reset',
+          headers: { origin: 'http://127.0.0.1:8080' },
+          payload: {},
+        });
+        expect(reset.json().success).toBe('1');
+      } finally {
+        await t.app.close();
+      }
+    });
   });
 
   it('shows the latest SMS codes newest first', async () => {

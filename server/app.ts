@@ -2,7 +2,7 @@
  * Builds the development content service: one Fastify instance over one SQLite database, with the
  * areas' operations, the shared files under "_FileUpload/" and, when built, the app itself at "/".
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,12 +10,19 @@ import type Database from 'better-sqlite3';
 import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
-import { openDatabase } from './db.ts';
+import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
 import { appCacheHeaders, compressReplies } from './lib/compress.ts';
+import { HashQueue } from './lib/hashing.ts';
+import { appHeaders, appPolicy, inlineScriptHashes, securityHeaders } from './lib/headers.ts';
+import { APP_ORIGIN } from './lib/origins.ts';
+import { payKeys, type PayKeys } from './lib/keys.ts';
+import { limitsWith, TOO_MANY, type LimitOptions } from './lib/limits.ts';
 import { logOptions, type LogOptions } from './lib/log.ts';
+import { timeoutOptions, type Timeouts } from './lib/timeouts.ts';
 import { DEFAULT_COST } from './lib/password.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,15 +41,27 @@ export interface BuildOptions {
   /** scrypt cost for new password hashes; tests lower it. */
   passwordCost?: number;
   /**
+   * Receipt and WeChat Pay keys; by default from the settings (lib/keys.ts), which must all be set
+   * when `dev` is off: the service then refuses to start without them.
+   */
+  keys?: PayKeys;
+  /** Login, hashing and per-address limits; the defaults of lib/limits.ts where not given. */
+  limits?: LimitOptions;
+  /** The password-hashing queue; one of the limits' size unless given (a test counts its hashes). */
+  hashing?: HashQueue;
+  /** Limits for slow clients (lib/timeouts.ts); the defaults where not given. */
+  timeouts?: Partial<Timeouts>;
+  /**
+   * The service address the app was built for (VITE_SERVER_URL), when not its own origin: the
+   * app's Content-Security-Policy lets it connect there (lib/headers.ts).
+   */
+  serviceUrl?: string;
+  /**
    * The log (lib/log.ts): one line per request and every 500 with its stack. Stdout at "info"
    * unless given; `false` for none.
    */
   log?: LogOptions | false;
 }
-
-/** The app's own origins: the browser build on loopback, and the native shells. */
-const APP_ORIGIN =
-  /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 /** What the service answers when Node refuses a request before Fastify sees it. */
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -70,6 +89,7 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         'Access-Control-Allow-Origin: *',
+        'X-Content-Type-Options: nosniff',
         'Connection: close',
         '',
         body,
@@ -85,11 +105,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const fileDir = resolve(opts.fileDir ?? join(here, 'files'));
   mkdirSync(fileDir, { recursive: true });
   const passwordCost = opts.passwordCost ?? DEFAULT_COST;
+  const keys = opts.keys ?? payKeys(process.env, dev);
   const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost };
+  if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
+  const limits = limitsWith(opts.limits);
+  const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),
+    ...timeoutOptions(opts.timeouts),
     routerOptions: { ignoreDuplicateSlashes: true },
     clientErrorHandler: refuseClientError,
   });
@@ -103,31 +128,56 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     strictPreflight: false,
   });
 
+  // Per-address limits of the operations that ask for them (`op`'s rateLimit); over a limit the
+  // answer is 429 with a result object.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) =>
+      Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
+  });
+
   // Refusals of malformed requests are told by their request line; a failure of ours is logged with
   // its stack (scrubbed: lib/log.ts). The reply never shows either.
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     const serverMsg =
-      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式有误' : '服务暂时不可用，请稍后再试';
+      status === 413
+        ? '提交的内容过大'
+        : status === 429
+          ? TOO_MANY
+          : status < 500
+            ? '请求格式有误'
+            : '服务暂时不可用，请稍后再试';
     reply.code(status).send({ success: '0', serverMsg });
   });
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ success: '0', serverMsg: '未找到请求的地址' });
   });
 
+  // nosniff on every reply; operation replies framed nowhere (lib/headers.ts).
+  app.addHook('onSend', securityHeaders);
+
   compressReplies(app);
   await app.register(fastifyStatic, { root: fileDir, prefix: '/_FileUpload/' });
   const appDir = opts.appDir ?? join(REPO_ROOT, 'dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: resolve(appDir),
-      prefix: '/',
-      decorateReply: false,
-      // The build writes .br and .gz beside each text file; the Cache-Control is ours.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: appCacheHeaders,
+    // The app's files in a scope of their own, which gives them the app's policy; the scripts the
+    // build wrote into its document are allowed by their hashes.
+    const doc = join(appDir, 'index.html');
+    const scriptHashes = existsSync(doc) ? inlineScriptHashes(readFileSync(doc, 'utf8')) : [];
+    const policy = appPolicy({ serviceUrl: opts.serviceUrl, scriptHashes });
+    await app.register(async (scope) => {
+      scope.addHook('onSend', appHeaders(policy));
+      await scope.register(fastifyStatic, {
+        root: resolve(appDir),
+        prefix: '/',
+        decorateReply: false,
+        // The build writes .br and .gz beside each text file; the Cache-Control is ours.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: appCacheHeaders,
+      });
     });
   }
 

@@ -3,15 +3,16 @@
  * foreign keys on, every area's schema applied in order, and a new database seeded once, in one
  * transaction, so a half-seeded file never exists. Every statement of the service is prepared
  * through `stmt`, the one statement cache.
+ *
+ * A database seeded in development mode holds the demo accounts, whose password is in the README;
+ * it is marked so, and opening it with the development helpers off is refused.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { AreaContext } from './lib/area.ts';
+import type { SeedContext } from './lib/area.ts';
 import { areas } from './areas.ts';
 import { DEFAULT_COST } from './lib/password.ts';
-
-export type SeedContext = Omit<AreaContext, 'db'>;
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
@@ -45,9 +46,22 @@ export function derived<T>(db: Database.Database, key: string, fresh: (v: T) => 
 }
 
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-export type OpenOptions = Partial<SeedContext>;
+/** The service's own notes about the file: `demo` is "1" once the demo accounts were seeded. */
+const META_SCHEMA = `CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
+
+export type OpenOptions = Partial<Omit<SeedContext, 'db'>>;
+
+export class DemoDatabaseError extends Error {
+  constructor(path: string) {
+    super(
+      `${path} was seeded in development mode and holds the demo accounts; with the development ` +
+        `helpers off (CORVESSA_DEV=0) use another database file (CORVESSA_DB)`,
+    );
+    this.name = 'DemoDatabaseError';
+  }
+}
 
 export function openDatabase(path: string, seed?: OpenOptions): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -56,7 +70,7 @@ export function openDatabase(path: string, seed?: OpenOptions): Database.Databas
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  const ctx: AreaContext = {
+  const ctx: SeedContext = {
     db,
     dev: seed?.dev ?? true,
     now: seed?.now ?? Date.now,
@@ -66,15 +80,29 @@ export function openDatabase(path: string, seed?: OpenOptions): Database.Databas
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) dropAll(db);
   applyAndSeed(ctx, version !== SCHEMA_VERSION);
+  if (!ctx.dev && holdsDemo(db)) {
+    db.close();
+    throw new DemoDatabaseError(path);
+  }
   return db;
 }
 
-function applyAndSeed(ctx: AreaContext, fresh: boolean): void {
+/** Whether the demo accounts were seeded into this database. */
+export function holdsDemo(db: Database.Database): boolean {
+  return stmt(db, "SELECT 1 FROM service_meta WHERE key = 'demo' AND value = '1'").get() !== undefined;
+}
+
+function applyAndSeed(ctx: SeedContext, fresh: boolean): void {
   const { db } = ctx;
   db.transaction(() => {
+    db.exec(META_SCHEMA);
     for (const area of areas) if (area.schema.trim()) db.exec(area.schema);
     if (!fresh) return;
     for (const area of areas) area.seed?.(ctx);
+    if (ctx.dev) {
+      for (const area of areas) area.demo?.(ctx);
+      stmt(db, "INSERT OR REPLACE INTO service_meta (key, value) VALUES ('demo', '1')").run();
+    }
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
@@ -93,7 +121,7 @@ function dropAll(db: Database.Database): void {
 }
 
 /** Empties the database and seeds it again (the development reset). */
-export function resetDatabase(ctx: AreaContext): void {
+export function resetDatabase(ctx: SeedContext): void {
   kept.delete(ctx.db);
   dropAll(ctx.db);
   applyAndSeed(ctx, true);

@@ -4,6 +4,9 @@
  *   CORVESSA_DB     database file (default data/corvessa.db under the repo root)
  *   CORVESSA_DEV    "0" turns the development helpers off
  *   CORVESSA_APP_DIR the built app to serve at "/" (default dist/ under the repo root)
+ *   VITE_SERVER_URL the service address the app was built for, when not this one (its policy allows it)
+ *   CORVESSA_IAP_KEY, CORVESSA_WXPAY_KEY, CORVESSA_WXPAY_APPID, CORVESSA_WXPAY_PARTNER
+ *                   the payment keys (lib/keys.ts): required with CORVESSA_DEV=0
  * Prints one line "Corvessa development service: http://127.0.0.1:<port>/ (Node.js <version>)" once
  * listening (the version shows that the project's own Node.js runs it, not the machine's), then
  * logs one JSON line per request to stdout (lib/log.ts: no token, password, code or receipt in it)
@@ -21,17 +24,22 @@ if (Number.isNaN(port)) {
 const dbPath = resolve(process.env.CORVESSA_DB || resolve(REPO_ROOT, 'data', 'corvessa.db'));
 const dev = process.env.CORVESSA_DEV !== '0';
 
-const app = await buildApp({
-  dbPath,
-  dev,
-  appDir: process.env.CORVESSA_APP_DIR || undefined,
-  log: { stream: process.stdout, level: 'info' },
-});
-await app.listen({ host: '127.0.0.1', port });
-const address = app.server.address();
-const actual = typeof address === 'object' && address ? address.port : port;
-console.log(`Corvessa development service: http://127.0.0.1:${actual}/ (Node.js ${process.version})`);
-
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    dbPath,
+    dev,
+    appDir: process.env.CORVESSA_APP_DIR || undefined,
+    // The build reads the same setting: the app's policy lets it connect there.
+    serviceUrl: process.env.VITE_SERVER_URL || undefined,
+    log: { stream: process.stdout, level: 'info' },
+  });
+} catch (e) {
+  // A setting that does not do (a missing key, a demo database in production): say which, and stop.
+  console.error(`Corvessa development service not started: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(2);
+}
+// Before the address is printed: whoever reads it may stop the service at once.
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, () => {
@@ -43,3 +51,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     );
   });
 }
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+const actual = typeof address === 'object' && address ? address.port : port;
+console.log(`Corvessa development service: http://127.0.0.1:${actual}/ (Node.js ${process.version})`);

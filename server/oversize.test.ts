@@ -60,6 +60,7 @@ describe('a request head over the limit', () => {
     expect(res.status).toBe(431);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await res.json()).toEqual({ success: '0', serverMsg: '请求内容过长' });
     // Only the refusal is logged: the request was never read, and its bytes hold the token.
     const line = JSON.parse(logged.at(-1)!);

@@ -1,4 +1,5 @@
 /** Text and date helpers shared by every screen. */
+import { str } from '../service/reply.ts';
 import { serverUrl } from './config.ts';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -8,8 +9,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
  * leading whole number (a zone suffix such as "+0800" is ignored). Null when there is no number.
  */
 export function wireDateToDate(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  const s = String(value).replace('Date', '').replace('(', '').replace(')', '').replace(/\//g, '');
+  const s = str(value).replace('Date', '').replace('(', '').replace(')', '').replace(/\//g, '');
   const m = /^\s*([+-]?\d+)/.exec(s);
   if (!m) return null;
   const d = new Date(Number(m[1]));
@@ -39,7 +39,7 @@ export const Common = {
   parseDateHm: (v: unknown) => format(v, (d) => `${md(d)} ${hm(d)}`),
   /** The text cut to `length` characters followed by "..", when longer; a missing or zero length keeps it whole. */
   getSubString(text: unknown, length?: number): string {
-    const s = text === null || text === undefined ? '' : String(text);
+    const s = str(text);
     if (!length) return s;
     const chars = Array.from(s);
     return chars.length <= length ? s : chars.slice(0, length).join('') + '..';

@@ -10,7 +10,7 @@ import { render, type TemplateResult } from 'lit-html';
 import type { PullList } from '../platform/types.ts';
 import { TIMED_LIMIT_MS } from '../service/client.ts';
 import type { Op } from '../service/ops.ts';
-import type { ListReply, Rec } from '../service/reply.ts';
+import { str, type ListReply, type Rec } from '../service/reply.ts';
 import type { ScreenContext } from './screen.ts';
 
 /** The pull-up caption of every list. */
@@ -317,7 +317,7 @@ export class ListMachine<R extends Rec = Rec> {
   private makeRow(r: R): HTMLElement {
     const el = this.content.ownerDocument.createElement('li');
     el.className = 'list-row';
-    el.dataset.id = String(this.o.idOf(r) ?? '');
+    el.dataset.id = str(this.o.idOf(r));
     render(this.o.row(r), el);
     this.o.decorate?.(el, r);
     return el;

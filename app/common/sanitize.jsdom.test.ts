@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { MARK_ATTR, MARK_TAG, hostileText, markup } from '../testing/fuzz.ts';
 import { setServerUrl } from './config.ts';
 import { safeUrl, sanitize } from './sanitize.ts';
 
@@ -128,10 +130,66 @@ describe('sanitize', () => {
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
   });
 
+  it('lets every picture load lazily and send no referrer, whatever the service wrote', () => {
+    const box = put(
+      '<img src="http://cdn.test/a.png" referrerpolicy="unsafe-url" loading="eager">' +
+        '<p><img src="_FileUpload/b.png" data-preview-src="_FileUpload/b.png"></p>',
+    );
+    const pics = Array.from(box.querySelectorAll('img'));
+    expect(pics.map((i) => [i.getAttribute('referrerpolicy'), i.getAttribute('loading')])).toEqual([
+      ['no-referrer', 'lazy'],
+      ['no-referrer', 'lazy'],
+    ]);
+  });
+
   it('keeps the text of removed elements and reads missing input as empty', () => {
     expect(put('<form><font>留下</font></form>').textContent).toBe('留下');
     expect(put(null as never).textContent).toBe('');
     expect(put(undefined as never).childNodes).toHaveLength(0);
+  });
+});
+
+describe('sanitize under generated bodies', () => {
+  // Texts of every kind but the huge ones, which the counterexample below stands for.
+  const pieces = fc.oneof(
+    markup,
+    hostileText.filter((t) => t.length < 1000),
+    fc.constantFrom(
+      '<p>',
+      '</p>',
+      '<a href="',
+      '">',
+      '<img src="',
+      '<table><tr><td>',
+      '</div>',
+      '<!--',
+      '-->',
+      '<![CDATA[',
+      ']]>',
+    ),
+    fc.constantFrom('<noscript><p title="', '<template>', '<svg><style>', '<math><mi>', '<select><option>'),
+  );
+  const body = fc
+    .tuple(fc.array(pieces, { maxLength: 30 }), fc.nat(120), fc.constantFrom('div', 'b', MARK_TAG))
+    .map(([parts, depth, tag]) => `<${tag}>`.repeat(depth) + parts.join('') + `</${tag}>`.repeat(depth));
+
+  it('keep nothing that runs, escapes its area or carries a marker, and never throw, over 1,000 bodies', () => {
+    fc.assert(
+      fc.property(body, (dirty) => {
+        const box = put(dirty);
+        expect(dangers(box)).toEqual([]);
+        expect(box.querySelector(`[${MARK_ATTR}], ${MARK_TAG}`)).toBeNull();
+      }),
+      { numRuns: 1000 },
+    );
+  }, 60_000);
+
+  // A shrunk counterexample of the article detail's property: DOMPurify refused this tree (and
+  // threw) rather than sanitize it; the text alone is kept.
+  it('keeps the text of 6,667 nested unknown elements', () => {
+    const box = put(`<${MARK_TAG}>`.repeat(6667) + '正文');
+    expect(box.querySelector('*')).toBeNull();
+    expect(box.textContent).toBe('正文');
   });
 });
 

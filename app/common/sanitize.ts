@@ -2,7 +2,8 @@
  * The one way rich text from the service (article bodies and the like) enters the page: DOMPurify
  * with a strict allow-list, every link and picture address checked with `URL`. Service HTML may
  * format text, show pictures and carry links; it never runs script, loads a frame, submits a form,
- * styles or re-bases the page, or takes ids and classes of the app's own.
+ * styles or re-bases the page, or takes ids and classes of the app's own. Its pictures load lazily
+ * and send no referrer.
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { Common } from './Common.ts';
@@ -174,25 +175,35 @@ function install(): void {
     }
     // Links open only through the screen's own handling, never as a new browsing context.
     el.removeAttribute('target');
+    // A picture of another host learns nothing of which article is read, and loads only when near.
+    if (el.tagName === 'IMG') {
+      el.setAttribute('referrerpolicy', 'no-referrer');
+      el.setAttribute('loading', 'lazy');
+    }
   });
 }
 
 /**
  * Sanitized rich text as a fragment to put into the page (lit-html renders it as a node). Where
- * DOMPurify cannot run, the text alone is kept: it fails closed, never passing markup through.
+ * DOMPurify cannot run, or gives up on a reply, the text alone is kept: it fails closed, never
+ * passing markup through.
  */
 export function sanitize(
   dirty: unknown,
   doc: Document = document,
   o: SanitizeOptions = {},
 ): DocumentFragment {
-  const html = dirty === null || dirty === undefined ? '' : String(dirty);
+  const html = str(dirty);
   if (!DOMPurify.isSupported) return textOnly(html, doc);
   install();
   current = o;
   try {
     const out: DocumentFragment | null = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
     return out ? (doc.importNode(out, true) as DocumentFragment) : doc.createDocumentFragment();
+  } catch {
+    // DOMPurify refuses some trees (thousands of nested unknown elements, say), and a tree that
+    // deep may be too deep to copy: the text alone then, as where it cannot run.
+    return textOnly(html, doc);
   } finally {
     current = {};
   }

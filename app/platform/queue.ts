@@ -3,6 +3,8 @@
  * in arrival order. A task that awaits (a blocking request) holds everything queued behind it,
  * so a reply that arrives meanwhile is handled after it and sees its result.
  */
+import { reportError } from './log.ts';
+
 export type Task = () => void | Promise<void>;
 
 export class TaskQueue {
@@ -12,7 +14,7 @@ export class TaskQueue {
   /** Cancels of the timers still set, so a stopped queue leaves none behind. */
   private timers = new Set<() => void>();
 
-  constructor(private readonly onError: (e: unknown) => void = (e) => console.error(e)) {}
+  constructor(private readonly onError: (e: unknown) => void = reportError) {}
 
   /** Queue a task; the promise settles when it has run (never rejects). */
   run(task: Task): Promise<void> {

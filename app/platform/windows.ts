@@ -4,6 +4,7 @@
  * everything and are closed by their back control, the swipe-back gesture or the browser's back
  * button. The web and the fake platform share this; only the history and gestures differ.
  */
+import { reportError } from './log.ts';
 import { TaskQueue } from './queue.ts';
 import type { AppWindow, ChildOptions, EventData, OpenOptions, Params, WindowManager } from './types.ts';
 
@@ -250,7 +251,7 @@ export class Windows implements WindowManager {
       opener,
       onTop,
       this.host.ownerDocument,
-      this.hooks.onError ?? ((e) => console.error(e)),
+      this.hooks.onError ?? reportError,
     );
     this.byId.set(id, win);
     return win;

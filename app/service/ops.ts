@@ -16,6 +16,7 @@ import {
   readRaw,
   readResult,
   readTexts,
+  shaped,
   str,
   wholeNumber,
   type Fields,
@@ -89,11 +90,14 @@ const ARTICLE_ROW: Fields = {
  */
 export type VersionReply = { versonCode?: string } | undefined;
 
-const readVersion: Reader<VersionReply> = (reply, issues) => {
-  const r = object({ need: ['versonCode'] })(reply, issues);
-  if (!r) return undefined;
-  return r.versonCode !== undefined && r.versonCode !== null ? { versonCode: str(r.versonCode) } : {};
-};
+const readVersion: Reader<VersionReply> = shaped(
+  (reply, issues) => {
+    const r = object({ need: ['versonCode'] })(reply, issues);
+    if (!r) return undefined;
+    return r.versonCode !== undefined && r.versonCode !== null ? { versonCode: str(r.versonCode) } : {};
+  },
+  { kind: 'object', fields: { need: ['versonCode'] } },
+);
 
 /** The user record, with the fields the app reads as texts and the balance as a number. */
 export interface UserRecord {
@@ -109,42 +113,58 @@ export interface UserRecord {
 }
 
 /** The user record, or undefined for a reply that is none. `USER_ID` "0" is the caller's to judge. */
-export const readUser: Reader<UserRecord | undefined> = (reply, issues) => {
-  const r = object({
-    need: ['USER_ID'],
-    may: ['db_points', 'IS_VIP', 'VIP_OutDate', 'PHONE', 'USER_NAME', 'Email', 'HeadImg'],
-  })(reply, issues);
-  if (!r) return undefined;
-  return {
-    USER_ID: str(r.USER_ID),
-    db_points: wholeNumber(r.db_points),
-    IS_VIP: str(r.IS_VIP),
-    VIP_OutDate: str(r.VIP_OutDate),
-    PHONE: str(r.PHONE),
-    USER_NAME: str(r.USER_NAME),
-    Email: str(r.Email),
-    HeadImg: str(r.HeadImg),
-  };
+const USER: Fields = {
+  need: ['USER_ID'],
+  may: ['db_points', 'IS_VIP', 'VIP_OutDate', 'PHONE', 'USER_NAME', 'Email', 'HeadImg'],
 };
+
+export const readUser: Reader<UserRecord | undefined> = shaped(
+  (reply, issues) => {
+    const r = object(USER)(reply, issues);
+    if (!r) return undefined;
+    return {
+      USER_ID: str(r.USER_ID),
+      db_points: wholeNumber(r.db_points),
+      IS_VIP: str(r.IS_VIP),
+      VIP_OutDate: str(r.VIP_OutDate),
+      PHONE: str(r.PHONE),
+      USER_NAME: str(r.USER_NAME),
+      Email: str(r.Email),
+      HeadImg: str(r.HeadImg),
+    };
+  },
+  { kind: 'object', fields: USER },
+);
 
 /** An article of "app/Detail", or a refusal (a result object without an article). */
 export type DetailReply =
   { kind: 'article'; article: Rec } | { kind: 'refused'; serverMsg: string } | { kind: 'none' };
 
-const readDetail: Reader<DetailReply> = (reply, issues) => {
-  const r = object({})(reply, issues);
-  if (!r) return { kind: 'none' };
-  if (str(r.success) === '0' && r.ATitle === undefined)
-    return { kind: 'refused', serverMsg: str(r.serverMsg) };
-  object({ need: ['ATitle', 'ASource', 'CreateDate', 'AContent', 'TypeID'], may: ['ViewLink2'] })(r, issues);
-  return { kind: 'article', article: r };
+const ARTICLE: Fields = {
+  need: ['ATitle', 'ASource', 'CreateDate', 'AContent', 'TypeID'],
+  may: ['ViewLink2', 'success', 'serverMsg'],
 };
 
+const readDetail: Reader<DetailReply> = shaped(
+  (reply, issues) => {
+    const r = object({})(reply, issues);
+    if (!r) return { kind: 'none' };
+    if (str(r.success) === '0' && r.ATitle === undefined)
+      return { kind: 'refused', serverMsg: str(r.serverMsg) };
+    object({ need: ARTICLE.need, may: ['ViewLink2'] })(r, issues);
+    return { kind: 'article', article: r };
+  },
+  { kind: 'object', fields: ARTICLE },
+);
+
 /** The favourite of "app/GetCollectModel": its `ID`, or undefined when the reply is no record. */
-const readCollect: Reader<{ ID: unknown } | undefined> = (reply, issues) => {
-  const r = object({ may: ['ID'] })(reply, issues);
-  return r ? { ID: r.ID } : undefined;
-};
+const readCollect: Reader<{ ID: unknown } | undefined> = shaped(
+  (reply, issues) => {
+    const r = object({ may: ['ID'] })(reply, issues);
+    return r ? { ID: r.ID } : undefined;
+  },
+  { kind: 'object', fields: { may: ['ID'] } },
+);
 
 /** "app/GetNeedPoint" answers a bare number; anything else leaves the price as it was. */
 const readPrice: Reader<number | undefined> = readNumber;
@@ -173,15 +193,18 @@ const ACTIVITY: Fields = {
   may: ['an_phone'],
 };
 
-const readActivity: Reader<ActivityReply> = (reply, issues) => {
-  const r = object({ may: ['a_id', 'serverMsg'] })(reply, issues);
-  if (!r) return { kind: 'none' };
-  const id = wholeNumber(r.a_id);
-  if (id === undefined && r.a_id !== undefined && r.a_id !== null) issues?.push('reply.a_id: not a number');
-  if (id === undefined || id <= 0) return { kind: 'missing', serverMsg: str(r.serverMsg) };
-  object(ACTIVITY)(r, issues);
-  return { kind: 'activity', activity: r };
-};
+const readActivity: Reader<ActivityReply> = shaped(
+  (reply, issues) => {
+    const r = object({ may: ['a_id', 'serverMsg'] })(reply, issues);
+    if (!r) return { kind: 'none' };
+    const id = wholeNumber(r.a_id);
+    if (id === undefined && r.a_id !== undefined && r.a_id !== null) issues?.push('reply.a_id: not a number');
+    if (id === undefined || id <= 0) return { kind: 'missing', serverMsg: str(r.serverMsg) };
+    object(ACTIVITY)(r, issues);
+    return { kind: 'activity', activity: r };
+  },
+  { kind: 'object', fields: { ...ACTIVITY, may: [...(ACTIVITY.may ?? []), 'serverMsg'] } },
+);
 
 /** A column article row; `isbuy` "1" is bought, anything else (or none) is not. */
 const COLUMN_ROW: Fields = { need: ARTICLE_ROW.need, may: ['SImg', 'isbuy'] };

@@ -11,7 +11,13 @@ export type Rec = Record<string, unknown>;
 /** Where a reply differs from the shape the app reads ("ListData[2].AID: missing"). */
 export type Issues = string[];
 
-export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/**
+ * A field as text: a text as it is, a number or a truth value in its usual form. Anything else
+ * (absent, null, an array, an object) is no text: turning it into one could recurse without end
+ * (deeply nested arrays) or throw (an object whose `toString` is no function).
+ */
+export const str = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
 /** A reply or field that is a plain object (not null, not an array). */
 export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -66,20 +72,43 @@ function checkRows(v: unknown, f: Fields, at: string, issues: Issues | undefined
 /** A reader: any value in, what the app can use out. */
 export type Reader<T> = (reply: unknown, issues?: Issues) => T;
 
+/**
+ * The reply a reader expects, as far as a reader built here knows it: a list envelope, a bare
+ * array or a single record with its fields, a result object, a bare number, a list of texts, or
+ * anything (a statement passed on). Tests generate replies of that shape, and of every other.
+ */
+export type Shape =
+  { kind: 'envelope' | 'array' | 'object'; fields: Fields } | { kind: 'result' | 'number' | 'texts' | 'raw' };
+
+const shapes = new WeakMap<Reader<unknown>, Shape>();
+
+/** `reader`, noted as expecting replies of `shape`. */
+export function shaped<T>(reader: Reader<T>, shape: Shape): Reader<T> {
+  shapes.set(reader, shape);
+  return reader;
+}
+
+export function shapeOf(reader: Reader<unknown>): Shape | undefined {
+  return shapes.get(reader);
+}
+
 /** A result object: `success` and `serverMsg` as texts ("" when absent). */
 export interface Result {
   success: string;
   serverMsg: string;
 }
 
-export const readResult: Reader<Result> = (reply, issues) => {
-  if (!isRecord(reply)) {
-    issues?.push(`reply: ${kind(reply)}, not a result object`);
-    return { success: '', serverMsg: '' };
-  }
-  checkRecord(reply, { need: ['success'], may: ['serverMsg'] }, 'reply', issues);
-  return { success: str(reply.success), serverMsg: str(reply.serverMsg) };
-};
+export const readResult: Reader<Result> = shaped(
+  (reply, issues) => {
+    if (!isRecord(reply)) {
+      issues?.push(`reply: ${kind(reply)}, not a result object`);
+      return { success: '', serverMsg: '' };
+    }
+    checkRecord(reply, { need: ['success'], may: ['serverMsg'] }, 'reply', issues);
+    return { success: str(reply.success), serverMsg: str(reply.serverMsg) };
+  },
+  { kind: 'result' },
+);
 
 /** A list envelope: its records, and `PageSize` where the list carries one. */
 export interface ListReply {
@@ -90,35 +119,41 @@ export interface ListReply {
 }
 
 export function envelope(fields: Fields): Reader<ListReply> {
-  return (reply, issues) => {
-    if (!isRecord(reply)) {
-      issues?.push(`reply: ${kind(reply)}, not a list envelope`);
-      return { rows: [] };
-    }
-    const none = reply.ListData === undefined || (Array.isArray(reply.ListData) && !reply.ListData.length);
-    if (none && str(reply.success) === '0') return { rows: [], refused: str(reply.serverMsg) || undefined };
-    const rows = checkRows(reply.ListData, fields, 'ListData', issues);
-    const n = Number(reply.PageSize);
-    const hasSize = reply.PageSize !== undefined && reply.PageSize !== null && reply.PageSize !== '';
-    return hasSize && Number.isFinite(n) && n >= 0 ? { rows, pageSize: n } : { rows };
-  };
+  return shaped(
+    (reply, issues) => {
+      if (!isRecord(reply)) {
+        issues?.push(`reply: ${kind(reply)}, not a list envelope`);
+        return { rows: [] };
+      }
+      const none = reply.ListData === undefined || (Array.isArray(reply.ListData) && !reply.ListData.length);
+      if (none && str(reply.success) === '0') return { rows: [], refused: str(reply.serverMsg) || undefined };
+      const rows = checkRows(reply.ListData, fields, 'ListData', issues);
+      const n = Number(reply.PageSize);
+      const hasSize = reply.PageSize !== undefined && reply.PageSize !== null && reply.PageSize !== '';
+      return hasSize && Number.isFinite(n) && n >= 0 ? { rows, pageSize: n } : { rows };
+    },
+    { kind: 'envelope', fields },
+  );
 }
 
 /** A bare array of records. */
 export function array(fields: Fields): Reader<Rec[]> {
-  return (reply, issues) => checkRows(reply, fields, 'reply', issues);
+  return shaped((reply, issues) => checkRows(reply, fields, 'reply', issues), { kind: 'array', fields });
 }
 
 /** A plain object (a detail record, the user record); undefined for anything else. */
 export function object(fields: Fields): Reader<Rec | undefined> {
-  return (reply, issues) => {
-    if (!isRecord(reply)) {
-      issues?.push(`reply: ${kind(reply)}, not a record`);
-      return undefined;
-    }
-    checkRecord(reply, fields, 'reply', issues);
-    return reply;
-  };
+  return shaped(
+    (reply, issues) => {
+      if (!isRecord(reply)) {
+        issues?.push(`reply: ${kind(reply)}, not a record`);
+        return undefined;
+      }
+      checkRecord(reply, fields, 'reply', issues);
+      return reply;
+    },
+    { kind: 'object', fields },
+  );
 }
 
 /** A whole number from a bare number or its text; undefined for anything else. */
@@ -130,24 +165,30 @@ export function wholeNumber(v: unknown): number | undefined {
 }
 
 /** A reply that is a bare number (or its text). */
-export const readNumber: Reader<number | undefined> = (reply, issues) => {
-  const n = wholeNumber(reply);
-  if (n === undefined) issues?.push(`reply: ${kind(reply)}, not a number`);
-  return n;
-};
+export const readNumber: Reader<number | undefined> = shaped(
+  (reply, issues) => {
+    const n = wholeNumber(reply);
+    if (n === undefined) issues?.push(`reply: ${kind(reply)}, not a number`);
+    return n;
+  },
+  { kind: 'number' },
+);
 
 /** A bare array of texts (the area names). */
-export const readTexts: Reader<string[]> = (reply, issues) => {
-  if (!Array.isArray(reply)) {
-    issues?.push(`reply: ${kind(reply)}, not an array`);
-    return [];
-  }
-  return reply.flatMap((v, i) => {
-    if (typeof v === 'string' || typeof v === 'number') return [String(v)];
-    issues?.push(`reply[${i}]: ${kind(v)}, not a text`);
-    return [];
-  });
-};
+export const readTexts: Reader<string[]> = shaped(
+  (reply, issues) => {
+    if (!Array.isArray(reply)) {
+      issues?.push(`reply: ${kind(reply)}, not an array`);
+      return [];
+    }
+    return reply.flatMap((v, i) => {
+      if (typeof v === 'string' || typeof v === 'number') return [String(v)];
+      issues?.push(`reply[${i}]: ${kind(v)}, not a text`);
+      return [];
+    });
+  },
+  { kind: 'texts' },
+);
 
 /** Any reply, untouched: for a statement handed on to another service (a payment order). */
-export const readRaw: Reader<unknown> = (reply) => reply;
+export const readRaw: Reader<unknown> = shaped((reply) => reply, { kind: 'raw' });

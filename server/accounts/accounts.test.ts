@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PASSWORD, makeApp, type TestApp } from '../test/harness.ts';
-import { LOGIN_FAILURES_PER_HOUR } from './routes.ts';
 import { DAILY_SENDS } from './sms.ts';
 
 const NEW_PHONE = '13912345678';
@@ -96,26 +95,11 @@ describe('registration and login', () => {
     expect(r).toEqual({ success: '0', serverMsg: '用户已存在，请直接登录！' });
   });
 
-  it('gives an unknown phone and a wrong password the same answer, and limits failures per account', async () => {
+  it('gives an unknown phone and a wrong password the same answer', async () => {
     const unknown = await t.call('App/pwLogin', { account: NEW_PHONE, password: 'whatever', cid: 'c' });
     const wrong = await t.call('App/pwLogin', { account: DEMO.reader.phone, password: 'whatever', cid: 'c' });
     expect(unknown).toEqual(wrong);
     expect(wrong.success).toBe('0');
-
-    for (let i = 1; i < LOGIN_FAILURES_PER_HOUR; i++) {
-      await t.call('App/pwLogin', { account: DEMO.reader.phone, password: `bad${i}`, cid: 'c' });
-    }
-    const limited = await t.call('App/pwLogin', {
-      account: DEMO.reader.phone,
-      password: DEMO_PASSWORD,
-      cid: 'c',
-    });
-    expect(limited.success).toBe('0');
-    expect(limited.serverMsg).toBe('登录失败次数过多，请稍后再试');
-    // Other accounts are not affected; the limit lifts an hour after the failures.
-    await expect(t.login(DEMO.member.phone)).resolves.toMatch(/^[0-9a-f]{64}$/);
-    t.clock.advance(3600 * 1000 + 1);
-    await expect(t.login(DEMO.reader.phone)).resolves.toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('ends the session on logout, and refuses logout for a guest without a phone', async () => {
@@ -181,6 +165,9 @@ describe('SMS codes', () => {
   });
 
   it('stop at the daily cap and start again the next day (China time)', async () => {
+    // From one address; the limit per address would stop it first.
+    await t.app.close();
+    t = await makeApp({ limits: { perAddress: { sms: DAILY_SENDS + 2 } } });
     for (let i = 0; i < DAILY_SENDS; i++) {
       expect((await t.call('/App/SendCode', { phone: NEW_PHONE })).success).toBe('1');
       t.clock.advance(61 * 1000);
@@ -216,6 +203,51 @@ describe('password reset and phone binding', () => {
     const user = await t.call('app/GetUserMsg', { userToken: DEMO.guest.cid }, 'GET');
     expect(user).toMatchObject({ USER_ID: String(DEMO.guest.id), PHONE: NEW_PHONE, db_points: 300 });
     expect((await t.call('App/IsRegist', { account: NEW_PHONE })).success).toBe('1');
+  });
+
+  describe('after a phone is bound, the client id', () => {
+    const isLogin = async (token: string) =>
+      (await t.call('app/IsLogin', { userToken: token }, 'GET')).success;
+    beforeEach(async () => {
+      const code = await sendCode();
+      expect(
+        (await t.call('App/SetUserPhone', { account: NEW_PHONE, code, userToken: DEMO.guest.cid })).success,
+      ).toBe('1');
+    });
+
+    it('is a login that a password reset ends', async () => {
+      t.clock.advance(61_000);
+      const code = await sendCode();
+      expect(
+        (await t.call('App/ResetPassWord', { account: NEW_PHONE, code, password: 'newpass1' })).success,
+      ).toBe('1');
+      expect(await isLogin(DEMO.guest.cid)).toBe('0');
+    });
+
+    it('is a login that expires like any other', async () => {
+      t.clock.advance(89 * 24 * 3600 * 1000);
+      expect(await isLogin(DEMO.guest.cid)).toBe('1');
+      t.clock.advance(2 * 24 * 3600 * 1000);
+      expect(await isLogin(DEMO.guest.cid)).toBe('0');
+    });
+
+    it('cannot log the account in again through a guest purchase after a logout', async () => {
+      expect((await t.call('App/OutUesrLogin', { userToken: DEMO.guest.cid })).success).toBe('1');
+      const r = (await t.app.inject({ url: '/_dev/iap/receipt?product=300JF' })).json();
+      const bought = await t.call('app/ykUserMsg', {
+        userToken: DEMO.guest.cid,
+        month: '1',
+        ordercode: String(r.date),
+        receipt: r.receipt,
+      });
+      expect(bought.success).toBe('1');
+      // The client id now names a new guest with the coins just bought; the bound account keeps its own.
+      const user = await t.call('app/GetUserMsg', { userToken: DEMO.guest.cid }, 'GET');
+      expect(user).toMatchObject({ PHONE: '', db_points: 300 });
+      expect(user.USER_ID).not.toBe(String(DEMO.guest.id));
+      const row = t.db.prepare('SELECT phone, points FROM users WHERE id = ?').get(DEMO.guest.id);
+      expect(row).toEqual({ phone: NEW_PHONE, points: 300 });
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { seedAccounts } from './seed.ts';
 export const accountsArea: Area = {
   name: 'accounts',
   schema: accountsSchema,
-  seed: seedAccounts,
+  demo: seedAccounts,
   register(app, ctx) {
     registerAccountRoutes(app, ctx);
     registerProfileRoutes(app, ctx);

@@ -1,17 +1,17 @@
 /** Login, registration, password reset, phone binding and the session checks. */
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op, sessionUser } from '../lib/http.ts';
+import { op, sessionUser, sourceAddress } from '../lib/http.ts';
+import { BUSY } from '../lib/hashing.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { startSession } from '../lib/session.ts';
+import { SESSION_MS, startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
+import { forgetTries, forgetTry, takeTry } from './tries.ts';
 import { NO_USER, userRecord } from './user.ts';
 import { stmt } from '../db.ts';
 
-export const LOGIN_FAILURES_PER_HOUR = 100;
-const HOUR_MS = 3600 * 1000;
 const WRONG_LOGIN = '手机号或密码错误';
 
 /** The eight interest tags (the subject channels). */
@@ -66,104 +66,129 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       : fail('该手机号尚未注册');
   });
 
-  op(app, '/App/SendCode', (p) => {
-    const phone = normalizePhone(text(p, 'phone'));
-    if (!phone) return fail('请输入正确的手机号！');
-    const r = sendCode(db, phone, ctx.now());
-    return r.ok ? ok('验证码已发送') : fail(r.msg);
-  });
+  op(
+    app,
+    '/App/SendCode',
+    (p) => {
+      const phone = normalizePhone(text(p, 'phone'));
+      if (!phone) return fail('请输入正确的手机号！');
+      const r = sendCode(db, phone, ctx.now());
+      return r.ok ? ok('验证码已发送') : fail(r.msg);
+    },
+    { rateLimit: { max: ctx.limits.perAddress.sms, timeWindow: ctx.limits.perAddress.window } },
+  );
 
-  op(app, 'App/pwLogin', async (p) => {
-    const phone = normalizePhone(text(p, 'account'));
-    const password = text(p, 'password');
-    if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
-    const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
-      { id: number; pw_hash: string | null } | undefined;
-    if (!user) {
-      // Same cost and answer as a wrong password, so the reply does not tell which it was.
-      await verifyPassword(password, dummyHash(ctx));
-      return fail(WRONG_LOGIN);
-    }
-    const since = ctx.now() - HOUR_MS;
-    const failures = stmt(
-      db,
-      'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND created > ?',
-    ).get(user.id, since) as {
-      n: number;
-    };
-    if (failures.n >= LOGIN_FAILURES_PER_HOUR) return fail('登录失败次数过多，请稍后再试');
-    const good = user.pw_hash
-      ? await verifyPassword(password, user.pw_hash)
-      : (await verifyPassword(password, dummyHash(ctx)), false);
-    const now = ctx.now();
-    if (!good) {
-      stmt(db, 'INSERT INTO login_failures (user_id, created) VALUES (?, ?)').run(user.id, now);
-      return fail(WRONG_LOGIN);
-    }
-    const cid = cleanCid(text(p, 'cid'));
-    const token = db.transaction(() => {
-      if (cid) {
-        // The device's notices now belong to this account alone.
-        stmt(db, 'UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
-        stmt(db, 'UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+  const hash = (password: string) => ctx.hashing.run(() => hashPassword(password, ctx.passwordCost));
+  const perAddress = ctx.limits.perAddress;
+  const every = (max: number) => ({ rateLimit: { max, timeWindow: perAddress.window } });
+
+  op(
+    app,
+    'App/pwLogin',
+    async (p, req) => {
+      const phone = normalizePhone(text(p, 'account'));
+      const password = text(p, 'password');
+      if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
+      const tryId = takeTry(db, ctx.limits, phone, sourceAddress(req.ip), ctx.now());
+      if (tryId === undefined) return fail('登录失败次数过多，请稍后再试');
+      const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
+        { id: number; pw_hash: string | null } | undefined;
+      // An unknown phone, or an account without a password, is checked against a dummy hash of the
+      // same cost, so neither the answer nor its time tells which phones have accounts.
+      const check = ctx.hashing.run(() => verifyPassword(password, user?.pw_hash ?? dummyHash(ctx)));
+      if (!check) {
+        forgetTry(db, tryId);
+        return fail(BUSY);
       }
-      stmt(db, 'DELETE FROM login_failures WHERE user_id = ? AND created <= ?').run(user.id, since);
-      return startSession(db, user.id, now);
-    })();
-    return ok(token);
-  });
+      const good = (await check) && !!user?.pw_hash;
+      if (!good || !user) return fail(WRONG_LOGIN);
+      const cid = cleanCid(text(p, 'cid'));
+      const token = db.transaction(() => {
+        forgetTry(db, tryId);
+        if (cid) {
+          // The device's notices now belong to this account alone.
+          stmt(db, 'UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
+          stmt(db, 'UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+        }
+        return startSession(db, user.id, ctx.now());
+      })();
+      return ok(token);
+    },
+    every(perAddress.login),
+  );
 
-  op(app, 'App/Regist', async (p) => {
-    const phone = normalizePhone(text(p, 'account'));
-    if (!phone) return fail('请输入正确的手机号！');
-    const code = text(p, 'code');
-    if (code.trim() === '') return fail('请输入验证码！');
-    const password = text(p, 'password');
-    const bad = passwordProblem(password);
-    if (bad) return fail(bad);
-    const tags = parseTagList(text(p, 'TagList'));
-    if (!tags) return fail('关注的标签有误');
-    if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
-    const hash = await hashPassword(password, ctx.passwordCost);
-    const now = ctx.now();
-    return db.transaction(() => {
-      const check = checkCode(db, phone, code, now);
-      if (!check.ok) return fail(check.msg);
-      // Checked again inside the transaction: two registrations may race on one number.
+  // The SMS code is checked before the password is hashed, so a wrong code costs no hash; it is
+  // checked again, and used, in the transaction that makes the change.
+  op(
+    app,
+    'App/Regist',
+    async (p) => {
+      const phone = normalizePhone(text(p, 'account'));
+      if (!phone) return fail('请输入正确的手机号！');
+      const code = text(p, 'code');
+      if (code.trim() === '') return fail('请输入验证码！');
+      const password = text(p, 'password');
+      const bad = passwordProblem(password);
+      if (bad) return fail(bad);
+      const tags = parseTagList(text(p, 'TagList'));
+      if (!tags) return fail('关注的标签有误');
       if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
-      check.use();
-      stmt(db, 'INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
-        phone,
-        hash,
-        formatTags(tags),
-        now,
-      );
-      return ok('注册成功，请登录');
-    })();
-  });
+      const first = checkCode(db, phone, code, ctx.now());
+      if (!first.ok) return fail(first.msg);
+      const job = hash(password);
+      if (!job) return fail(BUSY);
+      const pwHash = await job;
+      const now = ctx.now();
+      return db.transaction(() => {
+        const check = checkCode(db, phone, code, now);
+        if (!check.ok) return fail(check.msg);
+        // Checked again inside the transaction: two registrations may race on one number.
+        if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
+          return fail('用户已存在，请直接登录！');
+        check.use();
+        stmt(db, 'INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
+          phone,
+          pwHash,
+          formatTags(tags),
+          now,
+        );
+        return ok('注册成功，请登录');
+      })();
+    },
+    every(perAddress.register),
+  );
 
-  op(app, 'App/ResetPassWord', async (p) => {
-    const phone = normalizePhone(text(p, 'account'));
-    if (!phone) return fail('请输入正确的手机号！');
-    const code = text(p, 'code');
-    if (code.trim() === '') return fail('请输入验证码！');
-    const password = text(p, 'password');
-    const bad = passwordProblem(password);
-    if (bad) return fail(bad);
-    const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-    if (!user) return fail('该手机号尚未注册');
-    const hash = await hashPassword(password, ctx.passwordCost);
-    return db.transaction(() => {
-      const check = checkCode(db, phone, code, ctx.now());
-      if (!check.ok) return fail(check.msg);
-      check.use();
-      stmt(db, 'UPDATE users SET pw_hash = ? WHERE id = ?').run(hash, user.id);
-      // A new password ends the logins made with the old one.
-      stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
-      stmt(db, 'DELETE FROM login_failures WHERE user_id = ?').run(user.id);
-      return ok('密码重置成功，请登录');
-    })();
-  });
+  op(
+    app,
+    'App/ResetPassWord',
+    async (p) => {
+      const phone = normalizePhone(text(p, 'account'));
+      if (!phone) return fail('请输入正确的手机号！');
+      const code = text(p, 'code');
+      if (code.trim() === '') return fail('请输入验证码！');
+      const password = text(p, 'password');
+      const bad = passwordProblem(password);
+      if (bad) return fail(bad);
+      const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      if (!user) return fail('该手机号尚未注册');
+      const first = checkCode(db, phone, code, ctx.now());
+      if (!first.ok) return fail(first.msg);
+      const job = hash(password);
+      if (!job) return fail(BUSY);
+      const pwHash = await job;
+      return db.transaction(() => {
+        const check = checkCode(db, phone, code, ctx.now());
+        if (!check.ok) return fail(check.msg);
+        check.use();
+        stmt(db, 'UPDATE users SET pw_hash = ? WHERE id = ?').run(pwHash, user.id);
+        // A new password ends the logins made with the old one.
+        stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
+        forgetTries(db, phone);
+        return ok('密码重置成功，请登录');
+      })();
+    },
+    every(perAddress.reset),
+  );
 
   op(app, 'App/SetUserPhone', (p) => {
     const phone = normalizePhone(text(p, 'account'));
@@ -179,7 +204,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       const check = checkCode(db, phone, code, ctx.now());
       if (!check.ok) return fail(check.msg);
       check.use();
-      stmt(db, 'UPDATE users SET phone = ?, is_guest = 0 WHERE id = ?').run(phone, user.id);
+      // The account is now the phone's: the client id names no guest any more, and its login (the
+      // token the app keeps) becomes an ordinary one, which expires and which a password reset ends.
+      stmt(
+        db,
+        'UPDATE users SET phone = ?, is_guest = 0, push_cid = COALESCE(push_cid, guest_cid), guest_cid = NULL WHERE id = ?',
+      ).run(phone, user.id);
+      stmt(db, 'UPDATE sessions SET expires = ? WHERE user_id = ? AND expires IS NULL').run(
+        ctx.now() + SESSION_MS,
+        user.id,
+      );
       return ok('保存成功');
     })();
   });

@@ -1,7 +1,7 @@
-/** Tables of accounts, sessions, the coin ledger and the SMS outbox. */
+/** Tables of accounts, sessions, the coin ledger, the SMS outbox and login tries. */
 export const accountsSchema = `
 -- phone: 11 digits without prefix, '' for a guest. guest_cid: the push client id a guest account
--- is known by. push_cid: where push notices for the account go (the last installation that logged in).
+-- is known by (cleared when a phone is bound). push_cid: where push notices for the account go (the last installation that logged in).
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL DEFAULT '',
@@ -21,7 +21,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
 CREATE UNIQUE INDEX IF NOT EXISTS users_guest_cid ON users(guest_cid) WHERE guest_cid IS NOT NULL;
 CREATE INDEX IF NOT EXISTS users_push_cid ON users(push_cid);
 
--- token_hash: SHA-256 of the token; expires NULL for a guest's push-client-id session.
+-- token_hash: SHA-256 of the token; expires NULL for a guest's push-client-id session (while a guest).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -54,10 +54,14 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
 );
 CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox(phone, id);
 
-CREATE TABLE IF NOT EXISTS login_failures (
+-- Login tries (accounts/tries.ts): phone as the service stores it, also for phones without an
+-- account; address: the source address (an IPv6 address by its /64).
+CREATE TABLE IF NOT EXISTS login_tries (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
   created INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_user ON login_failures(user_id, created);
+CREATE INDEX IF NOT EXISTS login_tries_phone ON login_tries(phone, address);
+CREATE INDEX IF NOT EXISTS login_tries_created ON login_tries(created);
 `;

@@ -13,7 +13,7 @@
  * Coins, memberships and purchases are seeded by the coins area (coins/seed.ts), through the ledger
  * and after the content they name exists.
  */
-import type { AreaContext } from '../lib/area.ts';
+import type { SeedContext } from '../lib/area.ts';
 import { hashPasswordSync } from '../lib/password.ts';
 import { bindGuestToken } from '../lib/session.ts';
 import { stmt } from '../db.ts';
@@ -28,7 +28,7 @@ export const DEMO = {
 
 const DAY_MS = 24 * 3600 * 1000;
 
-export function seedAccounts(ctx: AreaContext): void {
+export function seedAccounts(ctx: SeedContext): void {
   const { db } = ctx;
   const now = ctx.now();
   const hash = hashPasswordSync(DEMO_PASSWORD, ctx.passwordCost);

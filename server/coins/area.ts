@@ -6,6 +6,6 @@ import { seedCoins } from './seed.ts';
 export const coinsArea: Area = {
   name: 'coins',
   schema: coinsSchema,
-  seed: seedCoins,
+  demo: seedCoins,
   register: registerCoinRoutes,
 };

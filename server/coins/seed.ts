@@ -8,7 +8,7 @@
  *   guest (4):  one 300-coin package bought in the store 5 days ago.
  */
 import type Database from 'better-sqlite3';
-import type { AreaContext } from '../lib/area.ts';
+import type { SeedContext } from '../lib/area.ts';
 import { dayKey } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { grantPackage, packageByChoice, type CoinPackage } from '../lib/payments.ts';
@@ -68,7 +68,7 @@ function bookPackage(
   grantPackage(db, userId, pkg, via, ref, at + 60_000);
 }
 
-export function seedCoins(ctx: AreaContext): void {
+export function seedCoins(ctx: SeedContext): void {
   const { db } = ctx;
   const now = ctx.now();
 

@@ -14,7 +14,8 @@ const row = async (id: number): Promise<Reply> =>
     (r: Reply) => r.a_id === id,
   );
 const detail = (id: number) => t.call('App/ActivityDetail', { ID: String(id), userToken: user });
-const notify = (prepayid: string, result: string) => t.call('_dev/pay/notify', { prepayid, result });
+const notify = async (prepayid: string, result: string) =>
+  (await t.app.inject({ method: 'POST', url: '/_dev/pay/notify', payload: { prepayid, result } })).json();
 const me = () => t.call('app/GetUserMsg', { userToken: user }, 'GET');
 
 describe('paid sign-up through the payment notification', () => {

@@ -115,14 +115,18 @@ export function registerActivities(app: FastifyInstance, ctx: AreaContext): void
         `SELECT id FROM orders WHERE user_id = ? AND kind = 'activity' AND ref = ? AND amount_fen = ?
         AND status = 'pending' ORDER BY created DESC LIMIT 1`,
       ).get(user.id, String(a.id), a.money_fen) as { id: string } | undefined;
-      if (pending) return { statement: orderStatement(pending.id, now) };
-      return createOrder(db, {
-        userId: user.id,
-        kind: 'activity',
-        ref: String(a.id),
-        amountFen: a.money_fen,
-        now,
-      });
+      if (pending) return { statement: orderStatement(pending.id, now, ctx.keys) };
+      return createOrder(
+        db,
+        {
+          userId: user.id,
+          kind: 'activity',
+          ref: String(a.id),
+          amountFen: a.money_fen,
+          now,
+        },
+        ctx.keys,
+      );
     });
     try {
       return order().statement;

@@ -33,7 +33,9 @@ export const contentArea: Area = {
     seedConsumables(db, base);
     seedPharmacopoeia(db);
     seedActivities(db, base);
-    seedDemoLinks(db, base);
+  },
+  demo(ctx) {
+    seedDemoLinks(ctx.db, ctx.now());
   },
   register(app, ctx) {
     registerNews(app, ctx);

@@ -73,7 +73,9 @@ describe('read counts and the hot list', () => {
     t.db
       .prepare('UPDATE articles SET clicks = clicks + 1000000 WHERE id = ?')
       .run(Number((await hot()).at(-1).AID));
-    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset' })).json().success).toBe('1');
+    expect((await t.app.inject({ method: 'POST', url: '/_dev/reset', payload: {} })).json().success).toBe(
+      '1',
+    );
     expect((await hot()).map((r) => r.AID)).toEqual([top, ...(await hot()).slice(1)].map((r) => r.AID));
     clicksOf(t.db).flush();
     expect(stored(id)).toBe(seeded);

@@ -52,7 +52,9 @@ export function registerPolicy(app: FastifyInstance, ctx: AreaContext): void {
     return list(rows.map(fileRecord), { PageSize: 10 });
   });
 
-  // A file's attachments (a bare array); with `Type` "4" and a session only the bought ones.
+  // A file's attachments (a bare array); with `Type` "4" and a session only the bought ones. The
+  // download tab asks with the file's id alone and opens an attachment by its path, so its paths go
+  // to anyone: nothing in either request names the reader whose purchase could be checked.
   op(app, '/App/FgDownloadList', (p) => {
     const id = idParam(p, 'ID');
     const type = text(p, 'Type').trim();

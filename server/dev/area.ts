@@ -35,8 +35,13 @@
  *         across a reset (it is at least the service clock in milliseconds).
  *
  * POST /_dev/reset  -> { success: '1', serverMsg }  Empties the database and seeds it anew.
+ *
+ * Only the app and local tools may call them: a request with an `Origin` other than the app's own
+ * is refused (403), and so is a POST that is not JSON (415), since a form or text post is what a
+ * foreign page can send without asking first. Every reply of a refusal is a result object.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { APP_ORIGIN } from '../lib/origins.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { markActivityPaid } from '../content/paid.ts';
 import { resetDatabase, stmt } from '../db.ts';
@@ -116,7 +121,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   app.get('/_dev/iap/receipt', (req, reply) => {
     const pkg = packageByProduct(text(params(req), 'product'));
     if (!pkg) return reply.code(400).send(fail('未知的商品'));
-    const r = issueReceipt(pkg.productId, ctx.now());
+    const r = issueReceipt(pkg.productId, ctx.now(), ctx.keys.iapKey);
     return { receipt: r.receipt, transactionId: r.tid, date: r.date, productId: r.product };
   });
 
@@ -189,10 +194,32 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   });
 }
 
+/**
+ * Refuses what a foreign page could make a browser send: any request with a foreign `Origin`, and a
+ * POST whose body is a form or text (a "simple" request, sent without a preflight).
+ */
+export function guardDev(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !APP_ORIGIN.test(origin)) {
+    reply.code(403).send(fail('开发接口只接受本应用的请求'));
+    return;
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (req.method === 'POST' && type !== 'application/json') {
+    reply.code(415).send(fail('开发接口只接受 JSON 请求'));
+    return;
+  }
+  done();
+}
+
 export const devArea: Area = {
   name: 'dev',
   schema: '',
   register(app, ctx) {
-    if (ctx.dev) registerDev(app, ctx);
+    if (!ctx.dev) return;
+    void app.register(async (scope) => {
+      scope.addHook('onRequest', guardDev);
+      registerDev(scope, ctx);
+    });
   },
 };

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { HashQueue } from './hashing.ts';
+import type { PayKeys } from './keys.ts';
+import type { Limits } from './limits.ts';
 
 /** What every area of the development service is given. */
 export interface AreaContext {
@@ -12,15 +15,28 @@ export interface AreaContext {
   passwordCost: number;
   /** Absolute folder served as "_FileUpload/" (seeded pictures, audio, attachments, avatars). */
   fileDir: string;
+  /** Receipt and WeChat Pay keys (lib/keys.ts). */
+  keys: PayKeys;
+  /** Login, hashing and per-address limits (lib/limits.ts). */
+  limits: Limits;
+  /** Every password hash and check runs in this queue. */
+  hashing: HashQueue;
 }
+
+/** What a seed is given: no keys, limits or queue, which no seed uses. */
+export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing'>;
 
 /**
  * One area of the service (accounts, coins, content, ...). Schemas are applied in the order the
- * areas are listed; seeds run once, on a new database, in the same order, inside one transaction.
+ * areas are listed. On a new database, inside one transaction, every area's `seed` (sample
+ * content) runs in that order, then, in development mode only, every area's `demo` (the demo
+ * accounts and what they have done), so a production database holds no account with a known
+ * password.
  */
 export interface Area {
   name: string;
   schema: string;
-  seed?(ctx: AreaContext): void;
+  seed?(ctx: SeedContext): void;
+  demo?(ctx: SeedContext): void;
   register(app: FastifyInstance, ctx: AreaContext): void;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,11 +29,15 @@ describe('choosing an encoding', () => {
 describe('compressed and cached replies', () => {
   let app: FastifyInstance;
   const script = 'export const rows = [' + '"一行文字",'.repeat(400) + '];\n';
+  const inline = 'window.early = fetch("/app/GetAppVersion");';
 
   beforeAll(async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-app-'));
     mkdirSync(join(appDir, 'assets'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><script>${inline}</script><script type="module" src="./assets/main-Dx81_aZq.js"></script><title>x</title>`,
+    );
     writeFileSync(join(appDir, 'assets', 'main-Dx81_aZq.js'), script);
     writeFileSync(join(appDir, 'assets', 'main-Dx81_aZq.js.br'), brotliCompressSync(script));
     app = await buildApp({ appDir, log: false, dev: true });
@@ -70,6 +75,13 @@ describe('compressed and cached replies', () => {
     const doc = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
     expect(doc.statusCode).toBe(200);
     expect(doc.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("the document's policy allows its own inline script by its hash, and no other", async () => {
+    const doc = await app.inject({ url: '/' });
+    const scriptSrc = /script-src ([^;]*)/.exec(String(doc.headers['content-security-policy']))?.[1];
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(scriptSrc).toBe(`'self' 'sha256-${hash}'`);
   });
 
   it('a picture of the files folder is not compressed again', async () => {

@@ -73,10 +73,7 @@ function varyWith(current: unknown, name: string): string {
 const HASHED = /(?:^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /** The Cache-Control of a file of the built app, for @fastify/static's `setHeaders`. */
-export function appCacheHeaders(
-  res: { setHeader(name: string, value: string): unknown },
-  path: string,
-): void {
+export function appCacheHeaders(reply: { header(name: string, value: string): unknown }, path: string): void {
   const file = path.replace(/\\/g, '/').replace(/\.(?:br|gz)$/, '');
-  res.setHeader('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }

@@ -10,6 +10,7 @@
  *
  * Reading single values (`text`, `int`) and the reply shapes (`ok`, `fail`, `list`) are in wire.ts.
  */
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext } from './area.ts';
 import { MAX_TOKEN_LENGTH, userFromToken, type UserRow } from './session.ts';
@@ -31,6 +32,8 @@ export type Handler = (p: Params, req: FastifyRequest, reply: FastifyReply) => u
 
 export interface OpOptions {
   bodyLimit?: number;
+  /** Requests per source address within `timeWindow` ms (@fastify/rate-limit, registered in app.ts). */
+  rateLimit?: { max: number; timeWindow: number };
 }
 
 /**
@@ -43,11 +46,17 @@ export function op(app: FastifyInstance, path: string, handler: Handler, opts: O
     method: ['GET', 'POST'],
     url: path.startsWith('/') ? path : `/${path}`,
     ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
+    ...(opts.rateLimit ? { config: { rateLimit: opts.rateLimit } } : {}),
     handler: async (req, reply) => handler(params(req), req, reply),
   });
 }
 
 export type SessionUser = UserRow;
+
+/** A request's source address as the limits count it: IPv4 as it is, IPv6 by its /64. */
+export function sourceAddress(ip: string): string {
+  return normalizeIP(ip);
+}
 
 /** The `userToken` parameter, trimmed; empty when absent or longer than any token the service issues. */
 export function tokenOf(p: Params): string {

@@ -4,10 +4,11 @@
  * The order statement is what the app hands to WeChat Pay unchanged: the app payment request
  * (appid, partnerid, prepayid, package, noncestr, timestamp, sign). In development the browser's
  * payment simulator shows it and reports the outcome to /_dev/pay/notify with the prepayid, which
- * is our order id. Signing keys are settings; the defaults are for development only.
+ * is our order id. The merchant's ids and key are settings (lib/keys.ts).
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { PayKeys } from './keys.ts';
 import { credit } from './ledger.ts';
 import { stmt } from '../db.ts';
 
@@ -67,23 +68,13 @@ export function grantPackage(
   })();
 }
 
-export function wxAppId(): string {
-  return process.env.CORVESSA_WXPAY_APPID || 'wxcorvessadev0001';
-}
-function wxPartnerId(): string {
-  return process.env.CORVESSA_WXPAY_PARTNER || '1900000109';
-}
-function wxKey(): string {
-  return process.env.CORVESSA_WXPAY_KEY || 'corvessa-development-pay-key';
-}
-
 /** WeChat Pay's app-request signature: sorted key=value pairs, "&key=" + key, HMAC-SHA256, upper case. */
-export function signStatement(fields: Record<string, string>): string {
+export function signStatement(fields: Record<string, string>, key: string): string {
   const base = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
     .join('&');
-  return createHmac('sha256', wxKey()).update(`${base}&key=${wxKey()}`).digest('hex').toUpperCase();
+  return createHmac('sha256', key).update(`${base}&key=${key}`).digest('hex').toUpperCase();
 }
 
 export interface WxStatement {
@@ -99,6 +90,7 @@ export interface WxStatement {
 export function createOrder(
   db: Database.Database,
   o: { userId: number; kind: 'coins' | 'activity'; ref: string; amountFen: number; now: number },
+  keys: PayKeys,
 ): { orderId: string; statement: WxStatement } {
   if (!Number.isSafeInteger(o.amountFen) || o.amountFen <= 0)
     throw new Error('order amount must be a positive number of fen');
@@ -111,20 +103,20 @@ export function createOrder(
     o.amountFen,
     o.now,
   );
-  return { orderId, statement: orderStatement(orderId, o.now) };
+  return { orderId, statement: orderStatement(orderId, o.now, keys) };
 }
 
 /** A freshly signed payment request for an existing order. */
-export function orderStatement(orderId: string, now: number): WxStatement {
+export function orderStatement(orderId: string, now: number, keys: PayKeys): WxStatement {
   const fields = {
-    appid: wxAppId(),
-    partnerid: wxPartnerId(),
+    appid: keys.wxAppId,
+    partnerid: keys.wxPartnerId,
     prepayid: orderId,
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(now / 1000)),
   };
-  return { ...fields, sign: signStatement(fields) };
+  return { ...fields, sign: signStatement(fields, keys.wxKey) };
 }
 
 export interface OrderRow {

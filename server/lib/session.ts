@@ -17,7 +17,10 @@ export interface UserRow {
 /** Longer than any token the service issues (64 hex digits, or a push client id of at most 100). */
 export const MAX_TOKEN_LENGTH = 200;
 
-/** How long a login lasts. Guest sessions (the push client id) do not expire. */
+/**
+ * How long a login lasts. A guest's session (the push client id) does not expire while the account
+ * is a guest's; binding a phone makes it an ordinary login.
+ */
 export const SESSION_MS = 90 * 24 * 3600 * 1000;
 
 export function hashToken(token: string): string {
@@ -51,7 +54,10 @@ export function startSession(db: Database.Database, userId: number, now: number)
   return token;
 }
 
-/** Makes `token` (a guest's push client id) a lasting session of the user; idempotent. */
+/**
+ * Makes `token` (a guest's push client id) a lasting session of the guest account `userId`; a
+ * session of that token held by another account passes to the guest. Idempotent.
+ */
 export function bindGuestToken(db: Database.Database, userId: number, token: string, now: number): void {
   stmt(
     db,

@@ -1,8 +1,8 @@
 /**
  * Store receipts. In development the browser's purchase simulator gets a receipt from
  * GET /_dev/iap/receipt; a receipt is base64url(JSON {tid, product, date}) + "." + base64url(HMAC-SHA256)
- * under the key CORVESSA_IAP_KEY (a setting; the default is for development only). A real deployment
- * checks receipts with the store instead; the rest of the flow stays as it is.
+ * under the receipt key (CORVESSA_IAP_KEY, lib/keys.ts). A real deployment checks receipts with the
+ * store instead; the rest of the flow stays as it is.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -12,27 +12,23 @@ export interface Receipt {
   date: number;
 }
 
-function key(): string {
-  return process.env.CORVESSA_IAP_KEY || 'corvessa-development-iap-key';
+function mac(body: string, key: string): Buffer {
+  return createHmac('sha256', key).update(body).digest();
 }
 
-function mac(body: string): Buffer {
-  return createHmac('sha256', key()).update(body).digest();
-}
-
-export function issueReceipt(product: string, date: number): Receipt & { receipt: string } {
+export function issueReceipt(product: string, date: number, key: string): Receipt & { receipt: string } {
   const r: Receipt = { tid: `sim${date}${randomBytes(6).toString('hex')}`, product, date };
   const body = Buffer.from(JSON.stringify(r)).toString('base64url');
-  return { ...r, receipt: `${body}.${mac(body).toString('base64url')}` };
+  return { ...r, receipt: `${body}.${mac(body, key).toString('base64url')}` };
 }
 
-/** The receipt's content when its signature holds, else undefined. */
-export function readReceipt(receipt: string): Receipt | undefined {
+/** The receipt's content when its signature under `key` holds, else undefined. */
+export function readReceipt(receipt: string, key: string): Receipt | undefined {
   const s = receipt.trim();
   if (s.length > 4096) return undefined;
   const m = /^([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)$/.exec(s);
   if (!m) return undefined;
-  const want = mac(m[1]);
+  const want = mac(m[1], key);
   const got = Buffer.from(m[2], 'base64url');
   if (got.length !== want.length || !timingSafeEqual(got, want)) return undefined;
   try {

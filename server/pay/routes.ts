@@ -17,14 +17,10 @@ export const LOG_PAGE_SIZE = 10;
  * Books a store receipt to the user once: the transaction id is unique, so a receipt sent again
  * (a retry, a replay, or to another account) credits nothing more.
  */
-export function bookReceipt(
-  db: Database.Database,
-  userId: number,
-  month: string,
-  receipt: string,
-  now: number,
-): Result {
-  const r = readReceipt(receipt);
+export function bookReceipt(ctx: AreaContext, userId: number, month: string, receipt: string): Result {
+  const { db } = ctx;
+  const now = ctx.now();
+  const r = readReceipt(receipt, ctx.keys.iapKey);
   if (!r) return fail('购买凭证无效');
   const pkg = packageByProduct(r.product);
   if (!pkg) return fail('购买凭证无效');
@@ -43,12 +39,18 @@ export function bookReceipt(
   })();
 }
 
-/** The account a guest purchase is booked to: the one the push client id names, created if new. */
+/**
+ * The account a guest purchase is booked to: the guest account the push client id names, created
+ * if there is none. Never an account with a phone: the app keeps the client id as its token after
+ * a guest purchase, which would log it into that account.
+ */
 export function guestAccount(db: Database.Database, cid: string, now: number): number {
   return db.transaction(() => {
     const session = userFromToken(db, cid, now);
-    if (session) return session.id;
-    const known = stmt(db, 'SELECT id FROM users WHERE guest_cid = ?').get(cid) as { id: number } | undefined;
+    if (session && session.is_guest === 1 && session.phone === '') return session.id;
+    const known = stmt(db, "SELECT id FROM users WHERE guest_cid = ? AND is_guest = 1 AND phone = ''").get(
+      cid,
+    ) as { id: number } | undefined;
     const id =
       known?.id ??
       Number(
@@ -70,33 +72,31 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AreaContext): void 
     if (!user) return fail('登录已过期，请重新登录');
     const pkg = packageByChoice(text(p, 'longTime'));
     if (!pkg) return fail('请选择要购买的套餐');
-    const { statement } = createOrder(db, {
-      userId: user.id,
-      kind: 'coins',
-      ref: pkg.choice,
-      amountFen: pkg.fen,
-      now: ctx.now(),
-    });
+    const { statement } = createOrder(
+      db,
+      { userId: user.id, kind: 'coins', ref: pkg.choice, amountFen: pkg.fen, now: ctx.now() },
+      ctx.keys,
+    );
     return statement;
   });
 
   op(app, 'app/upUserMsg', (p) => {
     const user = sessionUser(ctx, p);
     if (!user) return fail('登录已过期，请重新登录');
-    return bookReceipt(db, user.id, text(p, 'month'), text(p, 'receipt'), ctx.now());
+    return bookReceipt(ctx, user.id, text(p, 'month'), text(p, 'receipt'));
   });
 
   op(app, 'app/ykUserMsg', (p) => {
     const cid = cleanCid(text(p, 'userToken'));
     if (!cid) return fail('无法识别本设备，请稍后再试');
     // Check the receipt before an account is created for it.
-    if (!readReceipt(text(p, 'receipt'))) return fail('购买凭证无效');
+    if (!readReceipt(text(p, 'receipt'), ctx.keys.iapKey)) return fail('购买凭证无效');
     const now = ctx.now();
     // A refused booking (another package, a receipt used elsewhere) leaves no new guest account
     // behind: the app keeps the push client id as its token either way, which would log it in.
     let refused: Result | undefined;
     const booked = db.transaction((): Result => {
-      const r = bookReceipt(db, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'), now);
+      const r = bookReceipt(ctx, guestAccount(db, cid, now), text(p, 'month'), text(p, 'receipt'));
       if (r.success !== '1') {
         refused = r;
         throw new Error('booking refused');

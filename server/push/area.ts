@@ -6,6 +6,6 @@ import { seedPush } from './seed.ts';
 export const pushArea: Area = {
   name: 'push',
   schema: pushSchema,
-  seed: seedPush,
+  demo: seedPush,
   register: registerPushRoutes,
 };

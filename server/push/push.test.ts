@@ -61,7 +61,7 @@ describe('push messages', () => {
       ).json(),
     ).toEqual([]);
     // After a reset, new notices still come after the last one the simulator saw.
-    await t.app.inject({ method: 'POST', url: '/_dev/reset' });
+    await t.app.inject({ method: 'POST', url: '/_dev/reset', payload: {} });
     t.clock.advance(1000);
     const next = await push({ cid: `cid-${DEMO.reader.phone}`, id: String(article) });
     expect(next.seq).toBeGreaterThan(sent.seq);

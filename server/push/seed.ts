@@ -2,13 +2,13 @@
  * Push messages of the demo reader (25, the 8 newest unread) and the member (3 unread), about
  * seeded articles, so that the message list pages and the badge shows.
  */
-import type { AreaContext } from '../lib/area.ts';
+import type { SeedContext } from '../lib/area.ts';
 import { storeNotice } from './news.ts';
 import { stmt } from '../db.ts';
 
 const HOUR_MS = 3600 * 1000;
 
-export function seedPush(ctx: AreaContext): void {
+export function seedPush(ctx: SeedContext): void {
   const { db } = ctx;
   const now = ctx.now();
   const articles = stmt(

@@ -6,7 +6,7 @@
  *   clock.advance(60_000);                               // the service's clock, not the real one
  *   const codes = sms('13800000001');                    // newest first
  *
- * Development mode is on, passwords are hashed at a low scrypt cost, "_FileUpload/" is a fresh
+ * Development mode is on (with its demo accounts and keys), passwords are hashed at a low scrypt cost, "_FileUpload/" is a fresh
  * temporary folder unless `fileDir` is given, and the service's log is off unless `log` is given
  * (`{ stream: { write: (line) => ... } }` collects its lines). Close with `await app.close()`.
  */
@@ -18,7 +18,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
+import { HashQueue } from '../lib/hashing.ts';
+import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
+import { limitsWith, type LimitOptions } from '../lib/limits.ts';
 import type { LogOptions } from '../lib/log.ts';
+import type { Timeouts } from '../lib/timeouts.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
 
 export { DEMO, DEMO_PASSWORD };
@@ -54,7 +58,23 @@ export interface MakeOptions {
   dbPath?: string;
   /** The service's log; none unless given (a test that reads it passes a stream). */
   log?: LogOptions;
+  /** Payment keys; the development ones unless given (outside development mode, keys of the tests). */
+  keys?: PayKeys;
+  /** Login, hashing and per-address limits; the service's defaults where not given. */
+  limits?: LimitOptions;
+  /** scrypt cost of new hashes (and of the check of an unknown phone); 2^10 unless given. */
+  passwordCost?: number;
+  /** Limits for slow clients; the service's defaults where not given. */
+  timeouts?: Partial<Timeouts>;
 }
+
+/** Payment keys that are not the development ones, for a service with the helpers off. */
+export const TEST_KEYS: PayKeys = {
+  iapKey: 'test-iap-key-not-the-demo-one',
+  wxKey: 'test-pay-key-not-the-demo-one',
+  wxAppId: 'wxcorvessatest001',
+  wxPartnerId: '1900000999',
+};
 
 export function makeClock(start = START): Clock {
   let t = start;
@@ -69,13 +89,29 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const clock = makeClock(opts.start);
   const dev = opts.dev ?? true;
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
-  const passwordCost = 2 ** 10;
+  const passwordCost = opts.passwordCost ?? 2 ** 10;
+  const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
   const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
-  const app = await buildApp({ db, dev, now: clock.now, fileDir, passwordCost, log: opts.log ?? false });
+  const limits = limitsWith(opts.limits);
+  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const app = await buildApp({
+    db,
+    dev,
+    now: clock.now,
+    fileDir,
+    passwordCost,
+    keys,
+    limits,
+    hashing,
+    timeouts: opts.timeouts,
+    log: opts.log ?? false,
+    // The operations alone: whether a build of the app lies in dist/ must not change a test.
+    appDir: join(fileDir, 'no-app'),
+  });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost };
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing };
 
   async function call(
     path: string,

@@ -158,6 +158,8 @@ export class FakePullList implements PullList {
   ended = false;
   downEnds = 0;
   upEnds: boolean[] = [];
+  /** The indicators of the user's gestures that have not been ended yet. */
+  readonly spinning = { down: false, up: false };
   constructor(
     readonly container: HTMLElement,
     private readonly opts: PullListOptions,
@@ -168,17 +170,23 @@ export class FakePullList implements PullList {
   }
   /** The user pulls down. */
   pullDown() {
-    this.opts.down?.onPull();
+    if (!this.opts.down) return;
+    this.spinning.down = true;
+    this.opts.down.onPull();
   }
   /** The user pulls up; a list in its end state offers no pull-up. */
   pullUp() {
-    if (!this.ended) this.opts.up?.onPull();
+    if (this.ended || !this.opts.up) return;
+    this.spinning.up = true;
+    this.opts.up.onPull();
   }
   endPullDown() {
     this.downEnds++;
+    this.spinning.down = false;
   }
   endPullUp(noMore: boolean) {
     this.upEnds.push(noMore);
+    this.spinning.up = false;
     if (noMore) this.ended = true;
   }
 }

@@ -31,8 +31,8 @@ describe('WeChat Pay simulator', () => {
   afterEach(() => document.body.replaceChildren());
 
   it.each([
-    ['模拟支付成功', 'paid', ['prepayid=wx42&result=success']],
-    ['模拟支付失败', 'failed', ['prepayid=wx42&result=fail']],
+    ['模拟支付成功', 'paid', ['{"prepayid":"wx42","result":"success"}']],
+    ['模拟支付失败', 'failed', ['{"prepayid":"wx42","result":"fail"}']],
     ['取消', 'cancelled', []],
   ])('%s gives %s and tells the service accordingly', async (button, result, posted) => {
     const s = scripted(() => Response.json({ success: '1' }));

@@ -80,10 +80,11 @@ export function createPayment(deps: Deps): PaymentService {
       if (choice !== 0 && choice !== 1) return { result: 'cancelled' };
       const result = choice === 0 ? 'success' : 'fail';
       try {
+        // JSON: the development service takes no form posts at its helpers.
         const reply = (await json(deps, '_dev/pay/notify', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ prepayid: id, result }).toString(),
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ prepayid: id, result }),
         })) as { success?: unknown; serverMsg?: unknown };
         if (String(reply.success) !== '1')
           return { result: 'failed', message: String(reply.serverMsg ?? '支付通知失败') };

@@ -38,6 +38,8 @@ export async function mountPreview(win: AppWindow): Promise<void> {
     const zoom = document.createElement('div');
     zoom.className = 'swiper-zoom-container';
     const img = document.createElement('img');
+    // Body pictures of other hosts: like the body's own, they send no referrer.
+    img.referrerPolicy = 'no-referrer';
     img.src = u;
     img.alt = '';
     zoom.append(img);
