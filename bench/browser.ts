@@ -37,8 +37,13 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-export async function phone(browser: Browser): Promise<BrowserContext> {
+/**
+ * `bypassCSP` for the reference pages only: the service gives every file of the app's folder the
+ * app's policy, which allows no inline script but the app's own.
+ */
+export async function phone(browser: Browser, o: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
   const ctx = await browser.newContext({
+    bypassCSP: !!o.bypassCSP,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,

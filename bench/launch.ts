@@ -14,7 +14,7 @@ export async function launchOnce(
   url: string,
   o: { throttled: string; app: boolean; tap?: boolean },
 ): Promise<Launch> {
-  const ctx = await phone(browser);
+  const ctx = await phone(browser, { bypassCSP: !o.app });
   await markSeen(ctx);
   const page = await ctx.newPage();
   await throttle(page, { network: o.throttled, cpu: true });
