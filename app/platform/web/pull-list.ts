@@ -51,9 +51,10 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   // The rows are list items of this list.
   const content = el('div', 'pw-pull-content');
   content.setAttribute('role', 'list');
-  // Shown only while a pull-up loads, so it never stands where the first rows will come.
+  // Seen only while a pull-up loads, so it never shows where the first rows will come; its space
+  // stays, so a list just shorter than the screen still scrolls to its end for the next pull-up.
   const more = indicator('pw-pull-more pw-pull-busy', opts.up?.caption ?? '');
-  more.root.hidden = true;
+  more.root.hidden = !opts.up;
   const end = el('div', 'pw-pull-end', END_CAPTION);
   end.hidden = true;
   body.append(manual.root, content, more.root, end);
@@ -135,7 +136,7 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     checking = false;
     if (!opts.up || ended || loadingUp || !nearEnd()) return;
     loadingUp = true;
-    more.root.hidden = false;
+    more.root.classList.add('pw-pull-loading');
     opts.up.onPull();
   };
   if (opts.up) {
@@ -173,10 +174,11 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     },
     endPullUp(noMore) {
       loadingUp = false;
-      more.root.hidden = true;
+      more.root.classList.remove('pw-pull-loading');
       if (noMore) {
         // For good: the list stays in its end state for the screen's life.
         ended = true;
+        more.root.hidden = true;
         end.hidden = false;
       }
     },
