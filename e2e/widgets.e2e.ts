@@ -133,6 +133,47 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
+  it('a list shorter than the screen pulls up when a finger is drawn up on it, not when a row is tapped', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
+      w.pulls = 0;
+      w.list = pw.createPullList(stage, {
+        up: { caption: '正在加载...', onPull: () => void w.pulls++ },
+      });
+      for (let i = 0; i < 3; i++) {
+        const li = document.createElement('div');
+        li.style.height = '60px';
+        li.textContent = `row ${i + 1}`;
+        w.list.content.append(li);
+      }
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const stroke = async (dy: number) => {
+      const at = (y: number) => [{ x: 180, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(400) });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(400 - (dy * i) / 6),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+    await page.locator('text=row 2').tap();
+    await stroke(10);
+    expect(await pulls()).toBe(0);
+    await stroke(150);
+    await expect.poll(pulls).toBe(1);
+    expect(await page.locator('.pw-pull-more').textContent()).toBe('正在加载...');
+    await cdp.detach();
+    await page.context().close();
+  });
+
   it('a pull list loading more rows passes axe: its spinner is a picture beside its caption', async () => {
     const page = await widgets();
     await page.evaluate(() => {

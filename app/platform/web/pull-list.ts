@@ -16,6 +16,8 @@ const RESISTANCE = 0.5;
 export const PULL_THRESHOLD_PX = 60;
 /** The pull-up starts within this distance of the end of the list. */
 export const PULL_UP_PX = 60;
+/** How far a finger goes up on a list that does not scroll before it counts as a pull-up. */
+const PULL_UP_DRAG_PX = 40;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -139,13 +141,23 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     more.root.classList.add('pw-pull-loading');
     opts.up.onPull();
   };
+  const schedule = () => {
+    if (checking) return;
+    checking = true;
+    requestAnimationFrame(check);
+  };
   if (opts.up) {
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    // A list shorter than the screen does not scroll: a finger drawn up at its end pulls up too.
+    let upFrom: number | null = null;
+    scroller.addEventListener('touchstart', (e) => (upFrom = e.touches[0]!.clientY), { passive: true });
     scroller.addEventListener(
-      'scroll',
-      () => {
-        if (checking) return;
-        checking = true;
-        requestAnimationFrame(check);
+      'touchmove',
+      (e) => {
+        if (upFrom !== null && upFrom - e.touches[0]!.clientY > PULL_UP_DRAG_PX) {
+          upFrom = null;
+          schedule();
+        }
       },
       { passive: true },
     );
