@@ -97,6 +97,8 @@ async function rendererMB(browser: Browser): Promise<number> {
   let kb = 0;
   for (const p of info.processInfo.filter((p) => p.type === 'renderer')) {
     try {
+      // The browser's own interface (the omnibox popup) has a renderer of its own: not the page's.
+      if (readFileSync(`/proc/${p.id}/cmdline`, 'utf8').split('\0').includes('--top-chrome-webui')) continue;
       const s = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
       for (const m of s.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(m[1]);
     } catch {
@@ -122,8 +124,10 @@ export async function memoryOverArticles(browser: Browser, url: string, n: numbe
         await new Promise((r) => setTimeout(r, 50));
       }
       // Every row seen once, pictures included, so what the feed itself holds is in the first
-      // sample and the growth after it is the articles'.
-      for (let y = 0; y < s!.scrollHeight; y += s!.clientHeight / 2) {
+      // sample and the growth after it is the articles'. Up to the end it has now: each pull-up
+      // at the end would add a page, and a walk to a moving end pages the feed to its last.
+      const end = s!.scrollHeight;
+      for (let y = 0; y < end; y += s!.clientHeight / 2) {
         s!.scrollTop = y;
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       }
