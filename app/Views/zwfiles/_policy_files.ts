@@ -4,6 +4,7 @@
  * the row is added. The three lists differ only in how the area starts and how links read.
  */
 import { html, nothing, render } from 'lit-html';
+import { ContentType, queryFirst, type CoinState, type Pieces } from '../../common/coin-gate.ts';
 import type { ListOptions } from '../../common/list.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { ops, type Bought } from '../../service/ops.ts';
@@ -81,6 +82,32 @@ export function onAttachmentTap(ctx: ScreenContext, root: HTMLElement, tap: (a: 
       handler: (a) => tap({ fid: a.dataset.fid ?? '', url: a.getAttribute('href') ?? '' }),
     },
   ]);
+}
+
+/**
+ * Taps on attachments that cost coins: the bought check and the spend come first, then the
+ * attachment opens. `spendPieces` when the list words its spend question its own way.
+ */
+export function onPaidAttachmentTap(
+  ctx: ScreenContext,
+  coins: CoinState,
+  token: () => string,
+  spendPieces?: Pieces,
+): void {
+  onAttachmentTap(ctx, ctx.view, (a) =>
+    queryFirst(
+      ctx,
+      coins,
+      {
+        type: ContentType.attachment,
+        token,
+        target: 'download',
+        spendPieces,
+        open: () => openAttachment(ctx, a),
+      },
+      a.fid,
+    ),
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
  * attachments; an attachment opens through the query-first coin gate.
  */
 import { html, render } from 'lit-html';
-import { CoinState, ContentType, DialogPieces, queryFirst } from '../../common/coin-gate.ts';
+import { CoinState, DialogPieces } from '../../common/coin-gate.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { WindowEvent } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
@@ -12,7 +12,7 @@ import { installTabSwipe, onFirstPulldown } from '../../common/tabs.ts';
 import { ops } from '../../service/ops.ts';
 import { str } from '../../service/reply.ts';
 import type { PullList } from '../../platform/types.ts';
-import { onAttachmentTap, openAttachment, policyRows } from './_policy_files.ts';
+import { onPaidAttachmentTap, policyRows } from './_policy_files.ts';
 
 const zw_xz_list: ScreenFactory = (ctx) => {
   let list: PullList;
@@ -54,20 +54,7 @@ const zw_xz_list: ScreenFactory = (ctx) => {
       machine.load();
     },
     addEventListener_Article() {
-      onAttachmentTap(ctx, ctx.view, (a) =>
-        queryFirst(
-          ctx,
-          PAGE.coins,
-          {
-            type: ContentType.attachment,
-            token: () => PAGE.userToken,
-            target: 'download',
-            spendPieces: DialogPieces.spendDownloadFileList,
-            open: () => openAttachment(ctx, a),
-          },
-          a.fid,
-        ),
-      );
+      onPaidAttachmentTap(ctx, PAGE.coins, () => PAGE.userToken, DialogPieces.spendDownloadFileList);
     },
     userMsg: () => PAGE.coins.userMsg(),
     GetNeedPoint: () => PAGE.coins.GetNeedPoint(),

@@ -3,7 +3,7 @@
  * each opening in place to show its attachments; an attachment opens through the coin gate.
  */
 import { html, render } from 'lit-html';
-import { CoinState, ContentType, queryFirst } from '../../common/coin-gate.ts';
+import { CoinState } from '../../common/coin-gate.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { WindowEvent } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
@@ -13,7 +13,7 @@ import { readToken } from '../../common/session.ts';
 import { ops } from '../../service/ops.ts';
 import { str } from '../../service/reply.ts';
 import type { PullList } from '../../platform/types.ts';
-import { onAttachmentTap, openAttachment, policyRows } from './_policy_files.ts';
+import { onPaidAttachmentTap, policyRows } from './_policy_files.ts';
 import './zw_search_list.css';
 
 const SCROLL_TOP_MS = 1000;
@@ -85,19 +85,7 @@ const zw_xz_search_list: ScreenFactory = (ctx) => {
     },
 
     addEventListener_Article() {
-      onAttachmentTap(ctx, ctx.view, (a) =>
-        queryFirst(
-          ctx,
-          PAGE.coins,
-          {
-            type: ContentType.attachment,
-            token: () => PAGE.userToken,
-            target: 'download',
-            open: () => openAttachment(ctx, a),
-          },
-          a.fid,
-        ),
-      );
+      onPaidAttachmentTap(ctx, PAGE.coins, () => PAGE.userToken);
     },
     userMsg: () => PAGE.coins.userMsg(),
     GetNeedPoint: () => PAGE.coins.GetNeedPoint(),
