@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { expectAccessible, phone, swipe, useApp } from './harness.ts';
 import { WIDGET_PAGES } from './paths.ts';
 import type { WidgetPage } from './pages/widgets.ts';
@@ -17,6 +17,60 @@ describe('web widgets in the browser', () => {
     await page.goto(`${app.svc.url}${WIDGET_PAGES}/index.html`);
     await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
     return page;
+  }
+
+  /**
+   * A pull list filling the stage with `rows` rows of 60 px; each pull-down and pull-up counted in
+   * `window.pulls`.
+   */
+  async function countingPullList(
+    page: Page,
+    rows: number,
+    o: { down?: boolean; up?: string },
+  ): Promise<void> {
+    await page.evaluate(
+      ({ rows, down, up }) => {
+        const { pw } = window as unknown as Pw;
+        const stage = document.getElementById('stage')!;
+        stage.style.cssText = 'position:fixed;inset:0';
+        const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
+        w.pulls = 0;
+        const onPull = () => void w.pulls++;
+        w.list = pw.createPullList(stage, {
+          ...(down ? { down: { onPull } } : {}),
+          ...(up ? { up: { caption: up, onPull } } : {}),
+        });
+        for (let i = 0; i < rows; i++) {
+          const li = document.createElement('div');
+          li.style.height = '60px';
+          li.textContent = `row ${i + 1}`;
+          w.list.content.append(li);
+        }
+      },
+      { rows, ...o },
+    );
+  }
+  const pullCount = (page: Page) => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+
+  /** One finger from y `from` moved by `dy` (down when positive) in `steps`; `held` runs before it lifts. */
+  async function stroke<T>(
+    cdp: CDPSession,
+    from: number,
+    dy: number,
+    steps: number,
+    held?: () => Promise<T>,
+  ) {
+    const at = (y: number) => [{ x: 180, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from + (dy * i) / steps),
+      });
+    }
+    const seen = await held?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return seen;
   }
 
   it('the pull list ends pull-up for good at its 101st pull-up: no 102nd, the end caption instead of the spinner', async () => {
@@ -86,37 +140,12 @@ describe('web widgets in the browser', () => {
 
   it('a finger pulled down from the top past the threshold refreshes once, with the captions of each state; a short pull does not', async () => {
     const page = await widgets();
-    await page.evaluate(() => {
-      const { pw } = window as unknown as Pw;
-      const stage = document.getElementById('stage')!;
-      stage.style.cssText = 'position:fixed;inset:0';
-      const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
-      w.pulls = 0;
-      w.list = pw.createPullList(stage, { down: { onPull: () => void w.pulls++ } });
-      for (let i = 0; i < 30; i++) {
-        const li = document.createElement('div');
-        li.style.height = '60px';
-        li.textContent = `row ${i + 1}`;
-        w.list.content.append(li);
-      }
-    });
+    await countingPullList(page, 30, { down: true });
     const cdp = await page.context().newCDPSession(page);
     const caption = () => page.locator('.pw-pull-down .pw-pull-caption').textContent();
-    // Touches of a finger going down from y=200 to y=200+dy in steps; the caption read before release.
-    const drag = async (dy: number) => {
-      const at = (y: number) => [{ x: 180, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(200 + (dy * i) / 8),
-        });
-      }
-      const before = await caption();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      return before;
-    };
-    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+    // A finger going down from y=200; the caption read before release.
+    const drag = (dy: number) => stroke(cdp, 200, dy, 8, caption);
+    const pulls = () => pullCount(page);
     expect(await drag(60)).toBe('下拉可以刷新');
     expect(await pulls()).toBe(0);
     expect(await drag(200)).toBe('释放立即刷新');
@@ -135,39 +164,14 @@ describe('web widgets in the browser', () => {
 
   it('a list shorter than the screen pulls up when a finger is drawn up on it, not when a row is tapped', async () => {
     const page = await widgets();
-    await page.evaluate(() => {
-      const { pw } = window as unknown as Pw;
-      const stage = document.getElementById('stage')!;
-      stage.style.cssText = 'position:fixed;inset:0';
-      const w = window as unknown as { pulls: number; list: ReturnType<WidgetPage['createPullList']> };
-      w.pulls = 0;
-      w.list = pw.createPullList(stage, {
-        up: { caption: '正在加载...', onPull: () => void w.pulls++ },
-      });
-      for (let i = 0; i < 3; i++) {
-        const li = document.createElement('div');
-        li.style.height = '60px';
-        li.textContent = `row ${i + 1}`;
-        w.list.content.append(li);
-      }
-    });
+    await countingPullList(page, 3, { up: '正在加载...' });
     const cdp = await page.context().newCDPSession(page);
-    const stroke = async (dy: number) => {
-      const at = (y: number) => [{ x: 180, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(400) });
-      for (let i = 1; i <= 6; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(400 - (dy * i) / 6),
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+    const up = (dy: number) => stroke(cdp, 400, -dy, 6);
+    const pulls = () => pullCount(page);
     await page.locator('text=row 2').tap();
-    await stroke(10);
+    await up(10);
     expect(await pulls()).toBe(0);
-    await stroke(150);
+    await up(150);
     await expect.poll(pulls).toBe(1);
     expect(await page.locator('.pw-pull-more').textContent()).toBe('正在加载...');
     await cdp.detach();
