@@ -44,12 +44,16 @@ export async function longFeed(browser: Browser, url: string, target = 530): Pro
       const appends: number[] = [];
       let last = performance.now();
       const until = last + 240_000;
+      // Rows appended in a task between two frame callbacks are drawn in the frame that follows the
+      // second: its time is the one measured at the callback after.
+      let drawing = false;
       while (feed.children.length < target && performance.now() < until) {
         scroller.scrollTop += 60;
         await new Promise((r) => requestAnimationFrame(r));
         const now = performance.now();
         frames.push(now - last);
-        if (appended) appends.push(now - last);
+        if (drawing) appends.push(now - last);
+        drawing = appended;
         appended = false;
         last = now;
       }
