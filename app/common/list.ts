@@ -118,12 +118,23 @@ export class ListMachine<R extends Rec = Rec> {
   }
 
   firstId(): string | undefined {
-    return this.rows()[0]?.dataset.id;
+    return this.edgeId('firstElementChild', 'nextElementSibling');
   }
 
+  /** From the end: a long list is not walked on every pull-up. */
   lastId(): string | undefined {
-    const r = this.rows();
-    return r[r.length - 1]?.dataset.id;
+    return this.edgeId('lastElementChild', 'previousElementSibling');
+  }
+
+  private edgeId(
+    start: 'firstElementChild' | 'lastElementChild',
+    step: 'nextElementSibling' | 'previousElementSibling',
+  ): string | undefined {
+    for (let c = this.content[start]; c; c = c[step]) {
+      const id = (c as HTMLElement).dataset?.id;
+      if (id !== undefined) return id;
+    }
+    return undefined;
   }
 
   /**
