@@ -178,6 +178,69 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
+  it('article rows far from the screen leave rendering and come back as the list nears them, at the height they had', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      const list = pw.createPullList(stage, { up: { caption: '正在加载...', onPull: () => {} } });
+      for (let i = 0; i < 200; i++) {
+        const li = document.createElement('li');
+        li.className = 'list-row';
+        // Heights that differ from the stand-in height, so a row that lost its own shows it.
+        li.innerHTML = `<div class="article-row" style="height:${90 + (i % 3) * 20}px">row ${i + 1}</div>`;
+        list.content.append(li);
+      }
+    });
+    const scroller = page.locator('.pw-pull-scroll');
+    const state = () =>
+      page.evaluate(() => {
+        const s = document.querySelector<HTMLElement>('.pw-pull-scroll')!;
+        const top = s.getBoundingClientRect().top;
+        const rows = Array.from(document.querySelectorAll<HTMLElement>('.list-row'));
+        const onScreen = rows.filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.bottom > top && b.top < top + s.clientHeight;
+        });
+        return {
+          far: rows.filter((r) => r.classList.contains('pw-far')).length,
+          // Every row on screen is drawn: neither far nor skipped by the browser.
+          onScreenDrawn: onScreen.every(
+            (r) =>
+              !r.classList.contains('pw-far') &&
+              r.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+          ),
+          first: rows[0]!.classList.contains('pw-far'),
+          firstHeight: rows[0]!.getBoundingClientRect().height,
+        };
+      });
+    const frames = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await scroller.evaluate((el) => (el.scrollTop = 1));
+    await frames();
+    const atTop = await state();
+    expect(atTop.first).toBe(false);
+    expect(atTop.far).toBeGreaterThan(100);
+    expect(atTop.onScreenDrawn).toBe(true);
+    // Its own height, not the stand-in one.
+    expect(atTop.firstHeight).not.toBe(105);
+    // Far down: the first rows leave rendering at the height they were drawn at, not the stand-in.
+    await scroller.evaluate((el) => (el.scrollTop = 12_000));
+    await frames();
+    const down = await state();
+    expect(down).toMatchObject({ first: true, onScreenDrawn: true, firstHeight: atTop.firstHeight });
+    // Straight back to the top: the rows there are drawn again by the next frame.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await frames();
+    expect(await state()).toMatchObject({
+      first: false,
+      onScreenDrawn: true,
+      firstHeight: atTop.firstHeight,
+    });
+    await page.context().close();
+  });
+
   it('a pull list loading more rows passes axe: its spinner is a picture beside its caption', async () => {
     const page = await widgets();
     await page.evaluate(() => {

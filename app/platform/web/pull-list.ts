@@ -8,6 +8,7 @@
  */
 import type { PullList, PullListOptions } from '../types.ts';
 import './pull-list.css';
+import { windowRows } from './row-window.ts';
 
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
@@ -65,6 +66,7 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   down.root.hidden = true;
   root.append(down.root, scroller);
   container.append(root);
+  windowRows(scroller, content);
 
   let refreshing = false;
   let manualPulling = false;
@@ -139,7 +141,8 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     if (!opts.up || ended || loadingUp || !nearEnd()) return;
     loadingUp = true;
     more.root.classList.add('pw-pull-loading');
-    opts.up.onPull();
+    // The screen's request in a task of its own, after this frame is drawn, not inside it.
+    setTimeout(() => opts.up?.onPull(), 0);
   };
   const schedule = () => {
     if (checking) return;
