@@ -35,7 +35,13 @@ export async function boot(rootId: string, o: BootOptions = {}): Promise<Booted>
   setServerUrl(BASE);
   const svc = new ScriptedService(BASE);
   const client = new ServiceClient(svc.fetch, () => BASE);
-  document.body.replaceChildren();
+  // Leaves first: the test DOM walks a removed subtree recursively, which a tree nested thousands
+  // deep (markup a reply made elements of) overflows.
+  while (document.body.lastChild) {
+    let leaf: ChildNode = document.body.lastChild;
+    while (leaf.lastChild) leaf = leaf.lastChild;
+    leaf.remove();
+  }
   const platform = createFakePlatform({
     rootId,
     mount: (p) => makeMount(p, client, { ...appScreens, ...extra }),

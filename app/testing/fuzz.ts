@@ -435,12 +435,20 @@ export async function checkFamily(f: Family): Promise<void> {
               f.setup?.(p, screen);
             },
           });
-          const win = await b.platform.windows.open(b.root, screen, { params: params ?? {} });
-          const t = tools(b, () => win.view);
-          await t.wait(0);
-          await f.act?.(b, t, screen);
-          await t.wait(11_000);
+          // What a run throws (a stack overflowed by markup nested deep, say) is told after what it
+          // left behind, which names the cause.
+          let thrown: unknown;
+          try {
+            const win = await b.platform.windows.open(b.root, screen, { params: params ?? {} });
+            const t = tools(b, () => win.view);
+            await t.wait(0);
+            await f.act?.(b, t, screen);
+            await t.wait(11_000);
+          } catch (e) {
+            thrown = e ?? 'a throw without a value';
+          }
           const found = leftovers(b, f.richText);
+          if (thrown !== undefined) found.push(`thrown: ${String(thrown)}`);
           if (rejected.length) found.push(`unhandled rejection: ${String(rejected[0])}`);
           if (found.length) throw new Error(`${as ?? screen}: ${found.join('; ')}`);
         }
