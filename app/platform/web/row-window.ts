@@ -13,13 +13,34 @@ const STEP_PX = 400;
 export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let rows: HTMLElement[] = [];
   let stale = true;
+  /** Rows added at the end since the last update, from this index on. */
+  let added = Number.POSITIVE_INFINITY;
   let from = 0;
   let to = -1;
   let at = Number.NaN;
   let pending = false;
 
-  new MutationObserver(() => {
-    stale = true;
+  // Rows appended at the end, as a page comes, are taken as they are; any other change to the
+  // rows (a reload, a row removed) has them looked up again.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target instanceof Element && r.target.closest('.list-row')) continue;
+      if (r.removedNodes.length) stale = true;
+      for (const n of Array.from(r.addedNodes)) {
+        if (!(n instanceof HTMLElement)) continue;
+        if (stale) break;
+        const last = rows[rows.length - 1];
+        const isRow = n.matches(ROWS);
+        if (!isRow && !n.querySelector(ROWS)) continue;
+        // A row (or rows) anywhere but after the last one known.
+        if (!isRow || (last && !(last.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING))) {
+          stale = true;
+          break;
+        }
+        added = Math.min(added, rows.length);
+        rows.push(n);
+      }
+    }
     schedule();
   }).observe(content, { childList: true, subtree: true });
 
@@ -38,10 +59,14 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   const update = () => {
     pending = false;
     if (!scroller.isConnected) return;
-    if (!stale && Math.abs(scroller.scrollTop - at) < STEP_PX) return;
+    const fresh = added < rows.length;
+    if (!stale && !fresh && Math.abs(scroller.scrollTop - at) < STEP_PX) return;
     at = scroller.scrollTop;
+    let first = added;
+    added = Number.POSITIVE_INFINITY;
     if (stale) {
       rows = Array.from(content.querySelectorAll<HTMLElement>(ROWS));
+      first = 0;
       from = 0;
       to = rows.length - 1;
       stale = false;
@@ -50,11 +75,15 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     const top = scroller.getBoundingClientRect().top;
     const a = firstBelow(-NEAR_PX, top);
     const b = firstBelow(scroller.clientHeight + NEAR_PX, top);
-    // Only the rows whose side changed are touched; after new rows every row is looked at once.
-    for (let i = Math.min(from, a); i <= Math.max(to, b) && i < rows.length; i++) {
+    // Only the rows whose side may have changed are looked at: those between the old and the new
+    // window's edges, and new ones.
+    const side = (i: number) => {
       const near = i >= a && i <= b;
       if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
-    }
+    };
+    for (let i = Math.min(from, a); i < Math.max(from, a) && i < rows.length; i++) side(i);
+    for (let i = Math.min(to, b) + 1; i <= Math.max(to, b) && i < rows.length; i++) side(i);
+    for (let i = first; i < rows.length; i++) side(i);
     from = a;
     to = b;
   };
