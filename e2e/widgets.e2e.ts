@@ -178,7 +178,7 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
-  it('article rows far from the screen leave rendering and come back as the list nears them, at the height they had', async () => {
+  it('article rows far from the screen leave rendering, further still the box tree, and come back drawn with the list keeping its length', async () => {
     const page = await widgets();
     await page.evaluate(() => {
       const { pw } = window as unknown as Pw;
@@ -188,8 +188,8 @@ describe('web widgets in the browser', () => {
       for (let i = 0; i < 200; i++) {
         const li = document.createElement('li');
         li.className = 'list-row';
-        // Heights that differ from the stand-in height, so a row that lost its own shows it.
-        li.innerHTML = `<div class="article-row" style="height:${90 + (i % 3) * 20}px">row ${i + 1}</div>`;
+        // The first row far from the stand-in height, so a row that lost its own shows it.
+        li.innerHTML = `<div class="article-row" style="height:${i ? 80 : 150}px">row ${i + 1}</div>`;
         list.content.append(li);
       }
     });
@@ -203,40 +203,54 @@ describe('web widgets in the browser', () => {
           const b = r.getBoundingClientRect();
           return b.bottom > top && b.top < top + s.clientHeight;
         });
+        const first = rows[0]!;
         return {
+          length: s.scrollHeight,
           far: rows.filter((r) => r.classList.contains('pw-far')).length,
           // Every row on screen is drawn: neither far nor skipped by the browser.
-          onScreenDrawn: onScreen.every(
-            (r) =>
-              !r.classList.contains('pw-far') &&
-              r.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
-          ),
-          first: rows[0]!.classList.contains('pw-far'),
-          firstHeight: rows[0]!.getBoundingClientRect().height,
+          onScreenDrawn:
+            onScreen.length > 0 &&
+            onScreen.every(
+              (r) =>
+                !r.classList.contains('pw-far') &&
+                r.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+            ),
+          first: first.classList.contains('pw-gone')
+            ? 'gone'
+            : first.classList.contains('pw-far')
+              ? 'far'
+              : 'near',
+          firstHeight: first.getBoundingClientRect().height,
         };
       });
-    const frames = () =>
-      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await scroller.evaluate((el) => (el.scrollTop = 1));
-    await frames();
-    const atTop = await state();
-    expect(atTop.first).toBe(false);
-    expect(atTop.far).toBeGreaterThan(100);
-    expect(atTop.onScreenDrawn).toBe(true);
-    // Its own height, not the stand-in one.
-    expect(atTop.firstHeight).not.toBe(105);
-    // Far down: the first rows leave rendering at the height they were drawn at, not the stand-in.
-    await scroller.evaluate((el) => (el.scrollTop = 12_000));
-    await frames();
-    const down = await state();
-    expect(down).toMatchObject({ first: true, onScreenDrawn: true, firstHeight: atTop.firstHeight });
-    // Straight back to the top: the rows there are drawn again by the next frame.
-    await scroller.evaluate((el) => (el.scrollTop = 0));
-    await frames();
-    expect(await state()).toMatchObject({
-      first: false,
+    const at = async (y: number) => {
+      await scroller.evaluate((el, y) => (el.scrollTop = y), y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return state();
+    };
+    const top = await at(1);
+    expect(top).toMatchObject({ first: 'near', onScreenDrawn: true });
+    expect(top.far).toBeGreaterThan(100);
+    expect(top.firstHeight).not.toBe(105);
+    // Each place visited once, so every row met there was drawn once and has its own height.
+    for (const y of [3_000, 12_000, 8_000]) await at(y);
+    const { length } = await at(0);
+    // Out of rendering, at the height it was drawn at.
+    expect(await at(3_000)).toMatchObject({
+      first: 'far',
       onScreenDrawn: true,
-      firstHeight: atTop.firstHeight,
+      firstHeight: top.firstHeight,
+      length,
+    });
+    // Out of the box tree: the list keeps its length, so nothing on screen moves.
+    expect(await at(12_000)).toMatchObject({ first: 'gone', onScreenDrawn: true, length });
+    expect(await at(8_000)).toMatchObject({ onScreenDrawn: true, length });
+    // Straight back to the top: the rows there are drawn again by the next frame.
+    expect(await at(0)).toMatchObject({
+      first: 'near',
+      onScreenDrawn: true,
+      firstHeight: top.firstHeight,
+      length,
     });
     await page.context().close();
   });

@@ -3,12 +3,17 @@
  * content-visibility hidden, their last height standing in). Rows near the screen keep
  * content-visibility auto, which the browser tracks row by row on every frame that scrolls; with
  * only the near rows tracked, a frame of a long feed costs what one of a short feed costs.
+ * Rows further still above the screen leave the box tree (`pw-gone`), their heights kept as
+ * padding of the list, so a page added lays out the rows near the screen, not every row before.
  */
 const ROWS = '.list-row:has(> .article-row)';
 /** How far above and below the screen rows stay tracked: more than a fling covers in a frame. */
 export const NEAR_PX = 2400;
 /** The window moves again once the list has scrolled this far. */
 const STEP_PX = 400;
+/** Rows whose bottom is this far above the screen leave the box tree, this many at a time. */
+const GONE_PX = 2 * NEAR_PX;
+const GONE_BATCH = 10;
 
 export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let rows: HTMLElement[] = [];
@@ -19,6 +24,24 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let to = -1;
   let at = Number.NaN;
   let pending = false;
+  // rows[0, gone) are out of the box tree; heights[i] is how far row i's top was above the next
+  // row's; `pad` their sum, as padding of `list` above what its style gives it (`base`).
+  let gone = 0;
+  let heights: number[] = [];
+  let pad = 0;
+  let list: HTMLElement | null = null;
+  let base = 0;
+  const setPad = () => {
+    if (list) list.style.paddingTop = pad ? `${base + pad}px` : '';
+  };
+  const restoreAll = () => {
+    for (let i = 0; i < gone; i++) rows[i]!.classList.remove('pw-gone');
+    gone = 0;
+    heights = [];
+    pad = 0;
+    setPad();
+    list = null;
+  };
 
   // Rows appended at the end, as a page comes, are taken as they are; any other change to the
   // rows (a reload, a row removed) has them looked up again.
@@ -46,7 +69,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
 
   // The first row whose bottom is at or below `y` (relative to the scroller's top edge).
   const firstBelow = (y: number, top: number) => {
-    let lo = 0;
+    let lo = gone;
     let hi = rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
@@ -65,6 +88,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     let first = added;
     added = Number.POSITIVE_INFINITY;
     if (stale) {
+      restoreAll();
       rows = Array.from(content.querySelectorAll<HTMLElement>(ROWS));
       first = 0;
       from = 0;
@@ -73,17 +97,60 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     }
     if (!rows.length) return;
     const top = scroller.getBoundingClientRect().top;
+    // Rows out of the box tree come back once within reach again, the nearest first.
+    const wasGone = gone;
+    if (gone) {
+      let y = rows[gone]!.getBoundingClientRect().top - top;
+      let back = gone;
+      while (back > 0 && y >= -GONE_PX) y -= heights[--back]!;
+      if (back < gone) {
+        for (let i = back; i < gone; i++) {
+          pad -= heights[i]!;
+          rows[i]!.classList.remove('pw-gone');
+        }
+        heights.length = back;
+        gone = back;
+        setPad();
+      }
+    }
+    // Rows far above leave it, in batches, when they lead their list.
+    const out = firstBelow(-GONE_PX, top);
+    const parent = rows[0]!.parentElement;
+    if (
+      out - gone >= GONE_BATCH &&
+      parent &&
+      parent.firstElementChild === rows[0] &&
+      rows[out - 1]!.parentElement === parent
+    ) {
+      const tops: number[] = [];
+      for (let i = gone; i <= out; i++) tops.push(rows[i]!.getBoundingClientRect().top);
+      if (!list) {
+        list = parent;
+        base = parseFloat(getComputedStyle(parent).paddingTop) || 0;
+      }
+      for (let i = gone; i < out; i++) {
+        heights[i] = tops[i - gone + 1]! - tops[i - gone]!;
+        pad += heights[i]!;
+        rows[i]!.classList.add('pw-gone');
+      }
+      gone = out;
+      setPad();
+    }
     const a = firstBelow(-NEAR_PX, top);
     const b = firstBelow(scroller.clientHeight + NEAR_PX, top);
     // Only the rows whose side may have changed are looked at: those between the old and the new
-    // window's edges, and new ones.
+    // window's edges, those back in the box tree, and new ones.
     const side = (i: number) => {
       const near = i >= a && i <= b;
       if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
     };
-    for (let i = Math.min(from, a); i < Math.max(from, a) && i < rows.length; i++) side(i);
-    for (let i = Math.min(to, b) + 1; i <= Math.max(to, b) && i < rows.length; i++) side(i);
-    for (let i = first; i < rows.length; i++) side(i);
+    const each = (i: number, end: number) => {
+      for (i = Math.max(i, gone); i < end && i < rows.length; i++) side(i);
+    };
+    each(Math.min(from, a), Math.max(from, a));
+    each(Math.min(to, b) + 1, Math.max(to, b) + 1);
+    each(gone, wasGone);
+    each(first, rows.length);
     from = a;
     to = b;
   };
