@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import { inlineAppCss } from './scripts/vite/inline-css.ts';
 import { launchRequestsInHead } from './scripts/vite/launch-requests.ts';
+import { nativePolicy } from './scripts/vite/native-policy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { tabChunk } from './scripts/vite/tab-chunk.ts';
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   // Every build is a reader's build: production builds of the libraries (lit-html has a
   // development build that warns and runs slower) and no development controls, whatever NODE_ENV
   // the calling tool set (vitest sets "test"). Only Vite's dev server is a development app.
@@ -14,6 +15,12 @@ export default defineConfig(({ command }) => {
     /app[\\/]main\.ts$/,
     /app[\\/]Views[\\/](?:projectspecs[\\/]projectspecs_list|bigshot[\\/]bs_list|Settings[\\/]setting)\.ts$/,
   );
+  // The native shells' build (`--mode native`, scripts/native-sync.sh): the files are local, so no
+  // compressed copies (dead weight in the package), and the content policy travels in the document.
+  const native = command === 'build' && mode === 'native';
+  const nativeService = process.env.VITE_SERVER_URL;
+  if (native && !nativeService)
+    throw new Error('The native build needs the content service address: set CORVESSA_SERVER_URL in native.env');
   return {
     // The built app is served by the development content service at its root; relative asset
     // paths keep it working under any base address (and later inside a native shell).
@@ -33,6 +40,11 @@ export default defineConfig(({ command }) => {
     },
     resolve: command === 'build' ? { conditions: ['module', 'browser', 'production'] } : undefined,
     server: { host: '127.0.0.1' },
-    plugins: [launchRequestsInHead(), tabs.plugin, inlineAppCss(), precompress()],
+    plugins: [
+      launchRequestsInHead(),
+      tabs.plugin,
+      inlineAppCss(),
+      native ? nativePolicy(nativeService!) : precompress(),
+    ],
   };
 });
