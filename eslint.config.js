@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'data/', 'server/files/'] },
+  { ignores: ['dist/', '.e2e-dist/', '.e2e-native-dist/', 'native-dist/', 'android/', 'ios/', 'node_modules/', 'data/', 'server/files/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
