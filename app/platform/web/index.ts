@@ -3,7 +3,7 @@
  * the browser's history and gestures, and every service the screens use.
  */
 import { Windows, type Mount } from '../windows.ts';
-import type { Platform } from '../types.ts';
+import type { Platform, Runtime } from '../types.ts';
 import './windows.css';
 import { HistorySync } from './history.ts';
 import { closeTopOverlay } from './overlays.ts';
@@ -26,15 +26,31 @@ export interface WebPlatformOptions {
   serverUrl: () => string;
 }
 
-export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; windows: Windows } {
+/**
+ * What a shell with services of its own (the native one) puts in place of the browser's; every
+ * part left out stays the browser's. The windows, dialogs, widgets and audio are always these.
+ */
+export interface PlatformParts {
+  stores?: Pick<Platform, 'localStorage' | 'appStorage'>;
+  isIOS?: () => boolean;
+  runtime?: Runtime;
+  services?: Partial<Pick<Platform, 'share' | 'payment' | 'push' | 'media' | 'files'>>;
+}
+
+export function createWebPlatform(
+  opts: WebPlatformOptions,
+  parts: PlatformParts = {},
+): { platform: Platform; windows: Windows } {
   const storage = browserStorage();
-  const isIOS = () =>
-    detectIOS({
-      setting: storage.getItem(SETTINGS_PREFIX + 'platform'),
-      search: location.search,
-      userAgent: navigator.userAgent,
-      maxTouchPoints: navigator.maxTouchPoints ?? 0,
-    });
+  const isIOS =
+    parts.isIOS ??
+    (() =>
+      detectIOS({
+        setting: storage.getItem(SETTINGS_PREFIX + 'platform'),
+        search: location.search,
+        userAgent: navigator.userAgent,
+        maxTouchPoints: navigator.maxTouchPoints ?? 0,
+      }));
   setIonicMode(isIOS() ? 'ios' : 'md');
 
   const pictures = new PictureKeeper();
@@ -63,21 +79,26 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     if (isBackSwipe(s)) windows.swipeTarget()?.close();
   });
 
-  const runtime = createRuntime({
-    isIOS,
-    openWebViewer(url, title) {
-      // Anything but a web address (javascript:, data:, file:) is not shown.
-      const href = webAddress(url);
-      const opener = windows.current();
-      if (!href || !opener) return;
-      void windows.open(opener, `${WEB_VIEWER_ID}${++serial}`, { params: { url: href, title: title ?? '' } });
-    },
-  });
+  const runtime =
+    parts.runtime ??
+    createRuntime({
+      isIOS,
+      openWebViewer(url, title) {
+        // Anything but a web address (javascript:, data:, file:) is not shown.
+        const href = webAddress(url);
+        const opener = windows.current();
+        if (!href || !opener) return;
+        void windows.open(opener, `${WEB_VIEWER_ID}${++serial}`, {
+          params: { url: href, title: title ?? '' },
+        });
+      },
+    });
 
+  const stores = parts.stores ?? { localStorage: localStore(storage), appStorage: appStore(storage) };
   const dialogs = createDialogs();
   const boundFetch = window.fetch.bind(window);
   const services = createServices({
-    appStorage: appStore(storage),
+    appStorage: stores.appStorage,
     serverUrl: opts.serverUrl,
     fetch: boundFetch,
     // Development controls exist only in Vite's dev server: every build is a reader's build.
@@ -87,8 +108,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
   });
   const platform: Platform = {
     windows,
-    localStorage: localStore(storage),
-    appStorage: appStore(storage),
+    ...stores,
     runtime,
     dialogs,
     widgets: createWidgets({
@@ -102,6 +122,7 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       },
     }),
     ...services,
+    ...parts.services,
   };
   const appMount = opts.mount(platform);
   return { platform, windows };
