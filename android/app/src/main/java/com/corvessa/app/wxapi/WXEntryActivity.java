@@ -1,0 +1,6 @@
+package com.corvessa.app.wxapi;
+
+import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;
+
+/** WeChat's answer to a share: the WeChat plugin's activity hands it to the plugin and closes. */
+public class WXEntryActivity extends WechatResponseActivity {}
