@@ -19,3 +19,19 @@ export function onBackButton(steps: BackSteps): void {
   if (steps.canGoBack()) return steps.goBack();
   steps.minimize();
 }
+
+/** The steps over the web platform's overlays, window stack and history. */
+export function backSteps(deps: {
+  closeOverlay: () => boolean;
+  windows: { swipeTarget(): unknown };
+  history: Pick<History, 'back'>;
+  minimize: () => void;
+}): BackSteps {
+  return {
+    closeOverlay: deps.closeOverlay,
+    canGoBack: () => deps.windows.swipeTarget() !== undefined,
+    // The same path as the browser's back button: the history's popstate closes the window.
+    goBack: () => deps.history.back(),
+    minimize: deps.minimize,
+  };
+}

@@ -20,7 +20,7 @@ import type { Windows } from '../windows.ts';
 import { createWebPlatform, type WebPlatformOptions } from '../web/index.ts';
 import { closeTopOverlay } from '../web/overlays.ts';
 import { appStore, browserStorage, localStore } from '../web/storage.ts';
-import { onBackButton } from './back-button.ts';
+import { backSteps, onBackButton } from './back-button.ts';
 import { wechatConfig } from './config.ts';
 import { createNativeFiles } from './files.ts';
 import { createNativeMedia } from './media.ts';
@@ -87,17 +87,14 @@ export async function createNativePlatform(
     },
   );
   started.windows = built.windows;
-  const stack = built.windows;
 
-  App.addListener('backButton', () =>
-    onBackButton({
-      closeOverlay: closeTopOverlay,
-      canGoBack: () => stack.swipeTarget() !== undefined,
-      // The same path as the browser's back button: the history's popstate closes the window.
-      goBack: () => window.history.back(),
-      minimize: () => void App.minimizeApp().catch(reportError),
-    }),
-  ).catch(reportError);
+  const back = backSteps({
+    closeOverlay: closeTopOverlay,
+    windows: built.windows,
+    history: window.history,
+    minimize: () => void App.minimizeApp().catch(reportError),
+  });
+  App.addListener('backButton', () => onBackButton(back)).catch(reportError);
 
   return built;
 }
