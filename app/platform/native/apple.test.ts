@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_NAMESPACE, applePurchase, appleProducts, uuidV5, type PurchasesLike } from './apple.ts';
+import { createHash } from 'node:crypto';
+import {
+  ACCOUNT_NAMESPACE,
+  applePurchase,
+  appleProducts,
+  sha1,
+  uuidV5,
+  type PurchasesLike,
+} from './apple.ts';
 import { pluginError } from './plugins.fixture.ts';
 
 const V5 = /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -27,17 +35,22 @@ function fakeStore(purchase: () => Promise<Awaited<ReturnType<PurchasesLike['pur
 }
 
 describe('the StoreKit account token', () => {
+  it.each([0, 1, 55, 56, 63, 64, 65, 1000])('hashes %i bytes as SHA-1 does', (n) => {
+    const data = Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) % 256);
+    expect(Buffer.from(sha1(data)).toString('hex')).toBe(createHash('sha1').update(data).digest('hex'));
+  });
+
   it('is the name-based UUID of the push client id: the same every time, version 5', async () => {
-    const a = await uuidV5(CID);
+    const a = uuidV5(CID);
     expect(a).toMatch(V5);
-    expect(await uuidV5(CID)).toBe(a);
-    expect(await uuidV5(CID + 'x')).not.toBe(a);
-    expect(await uuidV5(CID, '6ba7b810-9dad-11d1-80b4-00c04fd430c8')).not.toBe(a);
+    expect(uuidV5(CID)).toBe(a);
+    expect(uuidV5(CID + 'x')).not.toBe(a);
+    expect(uuidV5(CID, '6ba7b810-9dad-11d1-80b4-00c04fd430c8')).not.toBe(a);
     expect(ACCOUNT_NAMESPACE).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
 
   it("matches RFC 4122's name-based form (the DNS namespace's www.example.com)", async () => {
-    expect(await uuidV5('www.example.com', '6ba7b810-9dad-11d1-80b4-00c04fd430c8')).toBe(
+    expect(uuidV5('www.example.com', '6ba7b810-9dad-11d1-80b4-00c04fd430c8')).toBe(
       '2ed6657d-e927-568b-95e1-2665a8aea6a2',
     );
   });
@@ -70,7 +83,7 @@ describe('an Apple purchase', () => {
           productType: 'inapp',
           quantity: 1,
           isConsumable: true,
-          appAccountToken: await uuidV5(CID),
+          appAccountToken: uuidV5(CID),
         },
       ],
     ]);
