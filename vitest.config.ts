@@ -22,6 +22,7 @@ export default defineConfig({
         test: { name: 'app-jsdom', include: ['app/**/*.jsdom.test.ts'], environment: 'jsdom' },
       },
       { root: '.', test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      { root: '.', test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },
 });

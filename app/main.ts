@@ -1,8 +1,10 @@
-/** Boots the web platform and opens the shell. */
+/** Boots the platform (the browser's, or the native shell's inside one) and opens the shell. */
 import './styles.css';
 import { serverUrl } from './common/config.ts';
 import { Screen } from './common/names.ts';
 import { createWebPlatform } from './platform/web/index.ts';
+import type { Platform } from './platform/types.ts';
+import { reportError } from './platform/log.ts';
 import { appScreens, makeMount } from './screens.ts';
 import { ServiceClient } from './service/client.ts';
 import { earlyFetch, LAUNCH_GLOBAL, type EarlyRequest } from './service/launch.ts';
@@ -25,10 +27,27 @@ const service = new ServiceClient(
   earlyFetch((input, init) => fetch(input, init), early),
   serverUrl,
 );
-const web = createWebPlatform({
+const options = {
   host: document.getElementById('app')!,
-  mount: (platform) => makeMount(platform, service, { ...appScreens, ...launchScreens }),
+  mount: (platform: Platform) => makeMount(platform, service, { ...appScreens, ...launchScreens }),
   rootId: Screen.home,
   serverUrl,
-});
-void web.windows.start();
+};
+
+// Inside a shell Capacitor's bridge has set its global before any script; the native platform's
+// code comes only there, so the web launch does not carry it. (Awaited inside a function: an
+// awaited import at the top of the entry module waits on the entry itself.)
+async function boot(): Promise<void> {
+  const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  let built: { windows: { start(): Promise<unknown> } } | undefined;
+  if (shell?.isNativePlatform?.()) {
+    try {
+      built = await (await import('./platform/native/index.ts')).createNativePlatform(options);
+    } catch (e) {
+      // Better the browser's services than no app at all.
+      reportError(e);
+    }
+  }
+  await (built ?? createWebPlatform(options)).windows.start();
+}
+void boot();

@@ -10,6 +10,12 @@ npm run --silent typecheck
 npm run --silent lint
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
+# The native shells take the app's native build offline; their plugin lists are tested below.
+echo "Syncing the Android and iOS shells (npm run native:sync)..."
+if ! scripts/native-sync.sh >"$out/native-sync.log" 2>&1; then
+  cat "$out/native-sync.log" >&2
+  exit 1
+fi
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=$?
 npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$out/e2e.json" || status=$?
