@@ -43,6 +43,7 @@ export async function createNativePlatform(
   const ios = Capacitor.getPlatform() === 'ios';
   const storage = await preferencesStorage(Preferences, { mirror: browserStorage() });
   const wechat = createWechat(CapacitorWechat, wechatConfig());
+  const push = createNativePush(GeTuiPush, reportError);
   const runtime = createNativeRuntime({
     ios,
     app: App,
@@ -52,6 +53,7 @@ export async function createNativePlatform(
     browser: InAppBrowser,
     webViewOptions: { ...DefaultWebViewOptions, closeButtonText: '关闭' },
     toSystem: (href) => window.location.assign(href),
+    notificationConsent: push.permission,
   });
 
   // The window manager, once built: the root's mount below runs only after that.
@@ -80,7 +82,7 @@ export async function createNativePlatform(
           wechat,
           store: { plugin: NativePurchases, inapp: PURCHASE_TYPE.INAPP },
         }),
-        push: createNativePush(GeTuiPush, reportError),
+        push,
         media: createNativeMedia(Camera),
         files: createNativeFiles(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri)),
       },

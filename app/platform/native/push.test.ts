@@ -97,6 +97,7 @@ describe('push notices', () => {
     const push = createNativePush(g.plugin, () => {});
     push.onNotice(() => {});
     push.onNotice(() => {});
+    await push.permission();
     await flush();
     expect(g.calls.filter((c) => c.endsWith('Permissions'))).toEqual(expected);
   });

@@ -32,16 +32,23 @@ export function noticePayload(payload: unknown): unknown {
   }
 }
 
-export function createNativePush(plugin: GeTuiPushPlugin, report: (e: unknown) => void): PushService {
+export interface NativePush extends PushService {
+  /**
+   * Asks the notification permission, once; resolves when it is answered. iOS asks a reader only
+   * once for all of notices, sounds and badge, so the badge waits for this question.
+   */
+  permission(): Promise<void>;
+}
+
+export function createNativePush(plugin: GeTuiPushPlugin, report: (e: unknown) => void): NativePush {
   const handlers: ((n: PushNotice) => void)[] = [];
   let listening: Promise<unknown> | undefined;
-  let asked = false;
-  const askPermission = async () => {
-    if (asked) return;
-    asked = true;
-    const { receive } = await plugin.checkPermissions();
-    if (receive === 'prompt' || receive === 'prompt-with-rationale') await plugin.requestPermissions();
-  };
+  let asked: Promise<void> | undefined;
+  const permission = () =>
+    (asked ??= (async () => {
+      const { receive } = await plugin.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') await plugin.requestPermissions();
+    })());
   let cid: Promise<string> | undefined;
   return {
     clientId() {
@@ -70,8 +77,9 @@ export function createNativePush(plugin: GeTuiPushPlugin, report: (e: unknown) =
           for (const handler of handlers) handler(notice);
         })
         .catch(report);
-      void askPermission().catch(report);
+      permission().catch(report);
     },
+    permission,
     setVendorBadge(n) {
       void plugin.setBadge({ n: Math.max(0, Math.trunc(n) || 0) }).catch(report);
     },

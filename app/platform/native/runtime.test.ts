@@ -21,6 +21,7 @@ function fakeRuntime(opts: { ios?: boolean; display?: string } = {}) {
     },
     webViewOptions: { closeButtonText: '关闭' },
     toSystem: (href) => void calls.push(`system ${href}`),
+    notificationConsent: async () => void calls.push('notices asked'),
     report: (e) => void calls.push(`error ${String(e)}`),
   });
   return { runtime, calls };
@@ -78,12 +79,12 @@ describe('the native runtime', () => {
 
   it.each([
     [
-      'iOS asks the permission once, before the first badge',
+      'iOS asks once, after the notices question',
       true,
       'prompt',
-      ['badge.check', 'badge.request'],
+      ['notices asked', 'badge.check', 'badge.request'],
     ],
-    ['iOS with the permission already answered', true, 'granted', ['badge.check']],
+    ['iOS with the permission answered for notices', true, 'granted', ['notices asked', 'badge.check']],
     ['Android asks nothing', false, 'prompt', []],
   ])('the icon badge: %s', async (_, ios, display, asked) => {
     const { runtime, calls } = fakeRuntime({ ios, display });

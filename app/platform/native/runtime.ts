@@ -52,6 +52,8 @@ export function createNativeRuntime<O>(deps: {
    * any navigation of the page to an address outside the app to the system.
    */
   toSystem: (href: string) => void;
+  /** iOS: the notification permission question, which the badge's consent is part of. */
+  notificationConsent?: () => Promise<void>;
   report?: (e: unknown) => void;
 }): Runtime {
   const report = deps.report ?? reportError;
@@ -62,10 +64,15 @@ export function createNativeRuntime<O>(deps: {
   let badgeAllowed: Promise<void> | undefined;
   const allowBadge = () =>
     (badgeAllowed ??= deps.ios
-      ? deps.badge.checkPermissions().then(async (p) => {
-          if (p.display === 'prompt' || p.display === 'prompt-with-rationale')
-            await deps.badge.requestPermissions();
-        })
+      ? (deps.notificationConsent?.() ?? Promise.resolve())
+          .catch(report)
+          .then(() => deps.badge.checkPermissions())
+          .then(async (p) => {
+            // Still undecided only when the notices' question could not be asked; a badge-only
+            // consent is then better than none.
+            if (p.display === 'prompt' || p.display === 'prompt-with-rationale')
+              await deps.badge.requestPermissions();
+          })
       : Promise.resolve());
   let badge: Promise<unknown> = Promise.resolve();
   return {
