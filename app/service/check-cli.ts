@@ -60,11 +60,16 @@ export interface Io {
   limits?: Required<Limits>;
 }
 
-/** The token as it may appear in a text: as given, and encoded in an address or a form. */
+/** The token as it may appear in a text: as given, encoded in an address or a form, or in JSON. */
 function hider(token: string | undefined): (text: string) => string {
   if (!token) return (text) => text;
   const forms = [
-    ...new Set([token, encodeURIComponent(token), new URLSearchParams({ t: token }).toString().slice(2)]),
+    ...new Set([
+      token,
+      encodeURIComponent(token),
+      new URLSearchParams({ t: token }).toString().slice(2),
+      JSON.stringify(token).slice(1, -1),
+    ]),
   ];
   return (text) => forms.reduce((t, f) => t.split(f).join(REDACTED), text);
 }
@@ -92,13 +97,14 @@ export async function run(argv: string[], io: Io): Promise<number> {
     io.out(USAGE);
     return 0;
   }
-  const hide = hider(values.token);
   const fail = (msg: string) => {
     io.err(hide(`${msg}\n\n${USAGE}`));
     return 2;
   };
-  if (positionals.length !== 1) return fail('Give one base address, e.g. http://127.0.0.1:8080/');
+  let hide = (text: string) => text;
   if (values.token !== undefined && values.token.trim() === '') return fail('--token needs a token');
+  hide = hider(values.token);
+  if (positionals.length !== 1) return fail('Give one base address, e.g. http://127.0.0.1:8080/');
   const base = normaliseBase(positionals[0]);
   if (typeof base !== 'string') return fail(base.error);
 

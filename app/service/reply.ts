@@ -50,6 +50,9 @@ export interface Fields {
   dates?: readonly string[];
 }
 
+/** "/Date(" milliseconds, perhaps a zone suffix, ")/". */
+const WIRE_DATE = /^\/Date\(-?\d+([+-]\d{4})?\)\/$/;
+
 function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined): void {
   if (!issues) return;
   for (const name of f.need ?? []) {
@@ -63,7 +66,9 @@ function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined):
     const v = r[name];
     if (v === undefined || v === null || !scalar(v)) continue; // told above, where it matters
     if (v === '' && f.may?.includes(name)) continue;
-    if (!wireDateToDate(v)) issues.push(`${at}.${name}: ${JSON.stringify(v)} is no wire date`);
+    // Of another form the app's date helpers may still find a number in it, and show a wrong date.
+    if (!WIRE_DATE.test(str(v)) || !wireDateToDate(v))
+      issues.push(`${at}.${name}: ${JSON.stringify(v)} is no wire date`);
   }
 }
 
