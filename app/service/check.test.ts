@@ -240,6 +240,27 @@ describe('a service that answers one operation differently from what the app rea
   });
 });
 
+describe('a reply that leaves nothing to check', () => {
+  it.each([
+    [
+      'Detail',
+      'GET app/Detail',
+      { success: '0', serverMsg: '文章不存在' },
+      'the service refused ("文章不存在")',
+    ],
+    ['ActivityDetail', 'POST App/ActivityDetail', { a_id: 0 }, 'the service refused'],
+    ['GetTagsList', 'GET app/GetTagsList', { ListData: [] }, 'empty list: no row was there to check'],
+    ['GetTjList', 'POST App/GetTjList', [], 'empty list: no row was there to check'],
+  ])('passes, saying so (%s)', async (name, at, json, told) => {
+    svc.answers.clear();
+    svc.answers.set(at, { json });
+    const { code, out } = await check(svc.url);
+    expect(code).toBe(0);
+    expect(lineOf(out, name)).toMatch(/^pass\s/);
+    expect(lineOf(out, name)).toContain(`  (${told}`);
+  });
+});
+
 describe('what the check sends', () => {
   it('without a token: no token anywhere, the session operations skipped, no write sent', async () => {
     svc.answers.clear();

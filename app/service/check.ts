@@ -7,7 +7,7 @@
 import type { Params } from '../platform/types.ts';
 import { formEncode, ServiceClient, ServiceError, TIMED_LIMIT_MS, type Limits } from './client.ts';
 import { ops, type Op } from './ops.ts';
-import { isRecord } from './reply.ts';
+import { isRecord, str } from './reply.ts';
 
 /** How one operation fared. */
 export type Outcome = 'pass' | 'differs' | 'skipped' | 'transport' | 'writes';
@@ -161,10 +161,12 @@ async function checkOne(
     const err = e instanceof ServiceError ? e : new ServiceError('transport', String(e));
     if (refused.why) return { ...head, outcome: 'differs', differences: [refused.why], sent, ms: ms() };
     if (err.kind === 'transport') return { ...head, outcome: 'transport', note: err.message, sent, ms: ms() };
-    const limit = o.form === 'get' || o.form === 'post' ? limits.untimed : limits.timed;
+    const timed = o.form !== 'get' && o.form !== 'post';
     const what =
       err.kind === 'timeout'
-        ? `no reply within ${limit} ms${limit === limits.timed ? ' (the app’s limit for this form)' : ''}`
+        ? timed
+          ? `no reply within ${limits.timed} ms (the app’s limit for this form)`
+          : `no reply within ${limits.untimed} ms`
         : err.kind === 'status'
           ? `${err.message}: the app reads an error status as a failure`
           : 'reply is not JSON';
@@ -178,12 +180,19 @@ async function checkOne(
     : isRecord(read) && Array.isArray(read.rows)
       ? read.rows
       : undefined;
-  const refusal = isRecord(read) && (read.kind === 'refused' || read.kind === 'missing' || 'refused' in read);
+  // So does a refusal, or a detail the service does not have: the example named nothing to check.
+  const refusal = !isRecord(read)
+    ? undefined
+    : read.kind === 'refused' || read.kind === 'missing'
+      ? str(read.serverMsg)
+      : 'refused' in read
+        ? str(read.refused)
+        : undefined;
   const note =
-    rows?.length === 0
-      ? 'empty list: no row was there to check'
-      : refusal
-        ? 'the service refused or has no such record: the example named nothing to check'
+    refusal !== undefined
+      ? `the service refused${refusal ? ` (${JSON.stringify(refusal)})` : ''}: the example named nothing to check`
+      : rows?.length === 0
+        ? 'empty list: no row was there to check'
         : undefined;
   const outcome = differences.length ? 'differs' : 'pass';
   return { ...head, outcome, differences, ...(note ? { note } : {}), sent, ms: ms() };
