@@ -19,6 +19,8 @@ fi
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=$?
 npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$out/e2e.json" || status=$?
+# The content service check, as an operator runs it, against the development service.
+node --import tsx app/service/check-ci.ts || status=$?
 # One plain closing line over both runs.
 node -e '
   let passed = 0, failed = 0;

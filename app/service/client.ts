@@ -35,6 +35,12 @@ export interface RequestOptions {
   timeout?: number;
 }
 
+/** Time limits in ms of the timed forms (default `TIMED_LIMIT_MS`) and of the others (none). */
+export interface Limits {
+  timed?: number;
+  untimed?: number;
+}
+
 export class ServiceClient {
   constructor(
     private readonly fetchFn: typeof fetch,
@@ -78,16 +84,18 @@ export class ServiceClient {
 
   /**
    * One request of a catalogued operation in its own form; the raw reply, unread. Timed forms
-   * give up after the limit.
+   * give up after the limit; the others wait as long as the reply takes, unless `limits` gives
+   * them one (a check of a service must end).
    */
-  raw<P, R>(op: Op<P, R>, p: P): Promise<unknown> {
+  raw<P, R>(op: Op<P, R>, p: P, limits: Limits = {}): Promise<unknown> {
     const { path, params } = op.request(p);
-    const timed = { timeout: TIMED_LIMIT_MS };
+    const timed = { timeout: limits.timed ?? TIMED_LIMIT_MS };
+    const untimed = { timeout: limits.untimed };
     switch (op.form) {
       case 'get':
-        return this.get(path, params);
+        return this.get(path, params, untimed);
       case 'post':
-        return this.post(path, params);
+        return this.post(path, params, untimed);
       case 'timed-get':
         return this.get(path, params, timed);
       case 'timed-post':

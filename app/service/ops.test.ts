@@ -115,6 +115,19 @@ describe('the catalogue', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('gives every read-only operation an example of its own, and no write one', () => {
+    const missing = all.filter(([, o]) => o.readOnly && !Object.hasOwn(o, 'example')).map(([name]) => name);
+    expect(missing).toEqual([]);
+    expect(all.filter(([, o]) => !o.readOnly && o.example !== undefined).map(([name]) => name)).toEqual([]);
+  });
+
+  it('marks as needing a session only read-only operations that send the token', () => {
+    const wrong = all
+      .filter(([, o]) => o.needsSession && (!o.readOnly || !('userToken' in o.request(o.example).params)))
+      .map(([name]) => name);
+    expect(wrong).toEqual([]);
+  });
+
   it('can call every read-only operation with its example, or with nothing when it takes nothing', () => {
     for (const [name, o] of all.filter(([, o]) => o.readOnly)) {
       if (o.example === undefined) expect(o.request(undefined).params, name).toEqual({});

@@ -11,6 +11,7 @@ import type { Params } from '../platform/types.ts';
 import {
   array,
   envelope,
+  knownResult,
   object,
   readNumber,
   readRaw,
@@ -41,32 +42,40 @@ export interface Op<P, R> {
   readonly form: Form;
   /** Changes nothing on the service: safe to call when checking a service's replies. */
   readonly readOnly: boolean;
+  /**
+   * Sends the reader's token and tells nothing without a session: a check of a service sends it
+   * only when given a token. Other operations with a `userToken` go also with the empty one.
+   */
+  readonly needsSession: boolean;
   /** Path and parameters of one request. */
   request(p: P): { path: string; params: Params };
   read: Reader<R>;
-  /** Parameters for a check of a live service (read-only operations). */
+  /**
+   * Parameters for a check of a live service: every read-only operation has its own (undefined for
+   * one that takes none); an empty `userToken` in it stands for the reader's token.
+   */
   readonly example?: P;
 }
 
-interface Def<P, R> {
+type Def<P, R> = {
   path: string;
   form: Form;
   params?: (p: P) => Params;
   /** Builds the path itself where the query text is part of it. */
   pathOf?: (p: P) => string;
   read: Reader<R>;
-  write?: boolean;
-  example?: P;
-}
+  session?: boolean;
+} & ({ write: true; example?: undefined } | { write?: false; example: P });
 
 function op<P = void, R = unknown>(d: Def<P, R>): Op<P, R> {
   return {
     path: d.path,
     form: d.form,
     readOnly: !d.write,
+    needsSession: !!d.session,
     request: (p) => ({ path: d.pathOf ? d.pathOf(p) : d.path, params: d.params ? d.params(p) : {} }),
     read: d.read,
-    example: d.example,
+    ...('example' in d ? { example: d.example } : {}),
   };
 }
 
@@ -82,6 +91,7 @@ const cursor = (c: Cursor): Params => ({ newId: c.newId, oldId: c.oldId, page: c
 const ARTICLE_ROW: Fields = {
   need: ['AID', 'ATitle', 'ASource', 'ClickNumber', 'CreateDate'],
   may: ['SImg'],
+  dates: ['CreateDate'],
 };
 
 /**
@@ -116,12 +126,15 @@ export interface UserRecord {
 const USER: Fields = {
   need: ['USER_ID'],
   may: ['db_points', 'IS_VIP', 'VIP_OutDate', 'PHONE', 'USER_NAME', 'Email', 'HeadImg'],
+  dates: ['VIP_OutDate'],
 };
 
 export const readUser: Reader<UserRecord | undefined> = shaped(
   (reply, issues) => {
     const r = object(USER)(reply, issues);
     if (!r) return undefined;
+    if (r.db_points !== undefined && r.db_points !== null && wholeNumber(r.db_points) === undefined)
+      issues?.push('reply.db_points: not a number');
     return {
       USER_ID: str(r.USER_ID),
       db_points: wholeNumber(r.db_points),
@@ -143,6 +156,7 @@ export type DetailReply =
 const ARTICLE: Fields = {
   need: ['ATitle', 'ASource', 'CreateDate', 'AContent', 'TypeID'],
   may: ['ViewLink2', 'success', 'serverMsg'],
+  dates: ['CreateDate'],
 };
 
 const readDetail: Reader<DetailReply> = shaped(
@@ -151,7 +165,7 @@ const readDetail: Reader<DetailReply> = shaped(
     if (!r) return { kind: 'none' };
     if (str(r.success) === '0' && r.ATitle === undefined)
       return { kind: 'refused', serverMsg: str(r.serverMsg) };
-    object({ need: ARTICLE.need, may: ['ViewLink2'] })(r, issues);
+    object({ need: ARTICLE.need, may: ['ViewLink2'], dates: ARTICLE.dates })(r, issues);
     return { kind: 'article', article: r };
   },
   { kind: 'object', fields: ARTICLE },
@@ -191,6 +205,7 @@ const ACTIVITY: Fields = {
     'an_is_pay',
   ],
   may: ['an_phone'],
+  dates: ['a_begin', 'a_end'],
 };
 
 const readActivity: Reader<ActivityReply> = shaped(
@@ -207,7 +222,7 @@ const readActivity: Reader<ActivityReply> = shaped(
 );
 
 /** A column article row; `isbuy` "1" is bought, anything else (or none) is not. */
-const COLUMN_ROW: Fields = { need: ARTICLE_ROW.need, may: ['SImg', 'isbuy'] };
+const COLUMN_ROW: Fields = { need: ARTICLE_ROW.need, may: ['SImg', 'isbuy'], dates: ARTICLE_ROW.dates };
 /** The same with its summary, where the row shows it. */
 const COLUMN_ROW_DESC: Fields = { ...COLUMN_ROW, need: [...(COLUMN_ROW.need ?? []), 'ADesc'] };
 
@@ -262,6 +277,7 @@ const HC_DETAIL: Fields = {
     'EnMadeCountry',
     'CheckDepart',
   ],
+  dates: ['ExeDate', 'VaildDate', 'ChangeDate', 'TwVaildDate'],
 };
 
 type Token = { userToken: string };
@@ -282,23 +298,30 @@ export type InfoQuery = { Keywords1: Id; keywords?: undefined } | { keywords: st
 
 export const ops = {
   // --- Launch and session -----------------------------------------------------------------
-  GetAppVersion: op<void, VersionReply>({ path: 'app/GetAppVersion', form: 'get', read: readVersion }),
+  GetAppVersion: op<void, VersionReply>({
+    path: 'app/GetAppVersion',
+    form: 'get',
+    read: readVersion,
+    example: undefined,
+  }),
 
   /** The blocking login check. */
   IsLogin: op<Token, Result>({
     path: 'app/IsLogin',
     form: 'timed-get',
     params: (p) => ({ userToken: p.userToken }),
-    read: readResult,
+    read: knownResult('0', '1'),
     example: { userToken: '' },
+    session: true,
   }),
   /** The verified gate: the same check as a query GET. */
   IsLoginQuery: op<Token, Result>({
     path: 'app/IsLogin',
     form: 'get',
     params: (p) => ({ userToken: p.userToken }),
-    read: readResult,
+    read: knownResult('0', '1'),
     example: { userToken: '' },
+    session: true,
   }),
   GetUserMsg: op<Token, UserRecord | undefined>({
     path: 'app/GetUserMsg',
@@ -306,6 +329,7 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken }),
     read: readUser,
     example: { userToken: '' },
+    session: true,
   }),
 
   // --- News ---------------------------------------------------------------------------------
@@ -369,14 +393,14 @@ export const ops = {
     form: 'get',
     params: (p) => ({ id: p.id, userToken: p.userToken }),
     read: readDetail,
-    example: { id: 1, userToken: '' },
+    example: { id: 13184, userToken: '' },
   }),
   GetTjList: op<{ typeId: Id; aid: Id }, Rec[]>({
     path: 'App/GetTjList',
     form: 'post',
     params: (p) => ({ typeId: p.typeId, aid: p.aid }),
     read: array({ need: ['AID', 'ATitle', 'ASource', 'ClickNumber'], may: ['SImg'] }),
-    example: { typeId: 33, aid: 1 },
+    example: { typeId: 36, aid: 13184 },
   }),
   GetCommentList: op<{ id: Id }, ListReply>({
     path: 'app/GetCommentList',
@@ -385,8 +409,9 @@ export const ops = {
     read: envelope({
       need: ['c_id', 'c_item_id', 'c_parent_id', 'c_comment', 'c_create_date'],
       may: ['USER_NAME', 'PHONE', 'HeadImg'],
+      dates: ['c_create_date'],
     }),
-    example: { id: 1 },
+    example: { id: 13184 },
   }),
   SaveComment: op<{ userToken: string; content: string; article_id: Id; comment_id: Id }, Result>({
     path: 'App/SaveComment',
@@ -405,7 +430,8 @@ export const ops = {
     form: 'get',
     params: (p) => ({ userToken: p.userToken, AID: p.AID, AType: p.AType }),
     read: readCollect,
-    example: { userToken: '', AID: 1, AType: '1' },
+    example: { userToken: '', AID: 13184, AType: '1' },
+    session: true,
   }),
   /** `serverMsg` of a success is the new favourite's id. */
   AddCollect: op<{ userToken: string; AID: Id; AType: string }, Result>({
@@ -439,7 +465,7 @@ export const ops = {
     path: 'app/GetSearchNewsList',
     form: 'get',
     params: (p) => ({ Keywords1: p.Keywords1, keywords: p.keywords, newId: p.newId, page: p.page }),
-    read: envelope({ need: ['id', 'url', 'title', 'SourceName', 'pubdate'] }),
+    read: envelope({ need: ['id', 'url', 'title', 'SourceName', 'pubdate'], dates: ['pubdate'] }),
     example: { Keywords1: 1001 },
   }),
 
@@ -476,8 +502,9 @@ export const ops = {
     path: 'app/IsPayPID',
     form: 'get',
     params: (p) => ({ userToken: p.userToken, pID: p.pID, Type: p.Type }),
-    read: readResult,
-    example: { userToken: '', pID: 1, Type: '1' },
+    read: knownResult('1', '2', '3'),
+    example: { userToken: '', pID: 13206, Type: '1' },
+    session: true,
   }),
   /** The spend as the query-first gate sends it. */
   SetAppPoints: op<{ userToken: string; pID: Id; Type: string }, Result>({
@@ -513,6 +540,7 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
     read: envelope(COLUMN_ROW_DESC),
     example: { userToken: '' },
+    session: true,
   }),
 
   // --- Reference databases --------------------------------------------------------------------
@@ -524,7 +552,12 @@ export const ops = {
     example: { page: 1, title: '', provincename: '' },
   }),
   /** A bare array of area names, each both caption and filter value. */
-  GetAreaList: op<void, string[]>({ path: 'app/GetAreaList', form: 'get', read: readTexts }),
+  GetAreaList: op<void, string[]>({
+    path: 'app/GetAreaList',
+    form: 'get',
+    read: readTexts,
+    example: undefined,
+  }),
   /** The token lets the service show a bought item's prices and particulars to its buyer. */
   ProjectSpecsDetail: op<{ ID: Id; userToken: string }, Rec | undefined>({
     path: 'app/ProjectSpecsDetail',
@@ -538,7 +571,11 @@ export const ops = {
     path: 'app/GetHcList',
     form: 'get',
     params: (p) => ({ ...cursor(p), Name: p.Name, IsLocal: p.IsLocal, ...bought(p) }),
-    read: envelope({ need: ['ID', 'IsLocalName', 'Name'], may: ['CompanyName', 'ExeDate'] }),
+    read: envelope({
+      need: ['ID', 'IsLocalName', 'Name'],
+      may: ['CompanyName', 'ExeDate'],
+      dates: ['ExeDate'],
+    }),
     example: { page: 1, Name: '', IsLocal: '' },
   }),
   /** The token lets the service show a bought record's registration particulars to its buyer. */
@@ -610,6 +647,7 @@ export const ops = {
     read: envelope({
       need: ['a_id', 'a_title', 'a_begin', 'a_end', 'a_main', 'an_state', 'an_is_pay'],
       may: ['an_phone'],
+      dates: ['a_begin', 'a_end'],
     }),
     example: { page: 1, keywords: '', userToken: '' },
   }),
@@ -634,7 +672,7 @@ export const ops = {
     path: 'App/IsRegist',
     form: 'post',
     params: (p) => ({ account: p.account }),
-    read: readResult,
+    read: knownResult('0', '1'),
     example: { account: '13800000000' },
   }),
   /** The one path written with a leading slash. */
@@ -683,6 +721,7 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken }),
     read: readNumber,
     example: { userToken: '' },
+    session: true,
   }),
   UpdatePush: op<{ userToken: string; AID: Id }, Result>({
     path: 'App/UpdatePush',
@@ -723,6 +762,7 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken }),
     read: array({ need: ['TagID'] }),
     example: { userToken: '' },
+    session: true,
   }),
   /** `tagList`: the chosen tag ids joined by "," (empty text for none). */
   SetUserTags: op<{ userToken: string; tagList: string }, Result>({
@@ -740,6 +780,7 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
     read: envelope({ need: ['AID', 'ATitle', 'ASource'], may: ['SImg'] }),
     example: { userToken: '' },
+    session: true,
   }),
   /** `MarkID2` is the favourite's own id, the one "App/RemoveCollect" takes. */
   GetCollectList: op<Token & Pick<Cursor, 'newId' | 'page'>, ListReply>({
@@ -748,13 +789,15 @@ export const ops = {
     params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
     read: envelope({ need: ['AID', 'ATitle', 'ASource', 'MarkID2'], may: ['SImg'] }),
     example: { userToken: '' },
+    session: true,
   }),
   GetRechargeLogList: op<Token & Cursor, ListReply>({
     path: 'app/GetRechargeLogList',
     form: 'get',
     params: (p) => ({ userToken: p.userToken, ...cursor(p) }),
-    read: envelope({ need: ['ID', 'pay_points', 'MODIFY_DATE'] }),
+    read: envelope({ need: ['ID', 'pay_points', 'MODIFY_DATE'], dates: ['MODIFY_DATE'] }),
     example: { userToken: '', page: 1 },
+    session: true,
   }),
   /** Marks every push message of the user read. */
   UpdatePushAll: op<Token, Result>({

@@ -4,6 +4,7 @@
  * what it can use. Given an `issues` array, a reader also notes where the reply differs from what
  * the app reads, so a check of a live service can report it.
  */
+import { wireDateToDate } from '../common/Common.ts';
 
 /** A record of a reply: field names as the service spells them. */
 export type Rec = Record<string, unknown>;
@@ -38,11 +39,19 @@ function kind(v: unknown): string {
 
 const scalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 
-/** The fields a record must have (`need`) and those it may lack or hold null (`may`). */
+/**
+ * The fields a record must have (`need`) and those it may lack or hold null (`may`). Those named
+ * in `dates` as well are wire dates, which the app reads with the date helpers; a `may` date may
+ * also be empty text.
+ */
 export interface Fields {
   need?: readonly string[];
   may?: readonly string[];
+  dates?: readonly string[];
 }
+
+/** "/Date(" milliseconds, perhaps a zone suffix, ")/". */
+const WIRE_DATE = /^\/Date\(-?\d+([+-]\d{4})?\)\/$/;
 
 function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined): void {
   if (!issues) return;
@@ -52,6 +61,14 @@ function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined):
   }
   for (const name of f.may ?? []) {
     if (r[name] !== undefined && !scalar(r[name])) issues.push(`${at}.${name}: ${kind(r[name])}`);
+  }
+  for (const name of f.dates ?? []) {
+    const v = r[name];
+    if (v === undefined || v === null || !scalar(v)) continue; // told above, where it matters
+    if (v === '' && f.may?.includes(name)) continue;
+    // Of another form the app's date helpers may still find a number in it, and show a wrong date.
+    if (!WIRE_DATE.test(str(v)) || !wireDateToDate(v))
+      issues.push(`${at}.${name}: ${JSON.stringify(v)} is no wire date`);
   }
 }
 
@@ -109,6 +126,30 @@ export const readResult: Reader<Result> = shaped(
   },
   { kind: 'result' },
 );
+
+/**
+ * A result object whose `success` the app knows only among `codes`: any other code is noted (the
+ * reader still gives it, and the screen does what it does with an unknown code).
+ */
+export function knownResult(...codes: string[]): Reader<Result> {
+  return shaped(
+    (reply, issues) => {
+      const r = readResult(reply, issues);
+      if (
+        issues &&
+        isRecord(reply) &&
+        reply.success !== null &&
+        scalar(reply.success) &&
+        !codes.includes(r.success)
+      )
+        issues.push(
+          `reply.success: ${JSON.stringify(reply.success)} is none of ${codes.map((c) => `"${c}"`).join(', ')}`,
+        );
+      return r;
+    },
+    { kind: 'result' },
+  );
+}
 
 /** A list envelope: its records, and `PageSize` where the list carries one. */
 export interface ListReply {
