@@ -28,6 +28,7 @@ import { createNativePayment } from './payment.ts';
 import { createNativePush, type GeTuiPushPlugin } from './push.ts';
 import { createNativeRuntime } from './runtime.ts';
 import { createNativeShare } from './share.ts';
+import { closeSplashAfterLaunch } from './splash.ts';
 import { preferencesStorage } from './stores.ts';
 import { createWechat } from './wechat.ts';
 
@@ -56,20 +57,17 @@ export async function createNativePlatform(
     notificationConsent: push.permission,
   });
 
-  // The window manager, once built: the root's mount below runs only after that.
+  // The window manager, once built: the root's mount runs only after that.
   const started: { windows?: Windows } = {};
   const built = createWebPlatform(
     {
       ...opts,
-      mount(platform) {
-        const mount = opts.mount(platform);
-        return async (win) => {
-          await mount(win);
-          // The splash closes once the first screen has loaded, whichever way the launch went
-          // (on a first launch the shell opens the guide and never closes the splash itself).
-          if (win.id === opts.rootId) void started.windows?.mounted().then(() => runtime.closeSplash());
-        };
-      },
+      mount: closeSplashAfterLaunch(
+        opts.mount,
+        opts.rootId,
+        async () => started.windows?.mounted(),
+        () => runtime.closeSplash(),
+      ),
     },
     {
       stores: { localStorage: localStore(storage), appStorage: appStore(storage) },
