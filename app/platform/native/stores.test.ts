@@ -83,6 +83,18 @@ describe('stores on Preferences', () => {
     expect(prefs.data.get('$userToken')).toBe('c');
   });
 
+  it('keep the same key of the two stores apart', async () => {
+    const prefs = fakePreferences();
+    const s = await preferencesStorage(prefs.plugin, { mirror: null });
+    localStore(s).setItem('$userToken', 'session');
+    appStore(s).setItem('$userToken', 'app');
+    appStore(s).removeItem('$userToken');
+    await s.settled();
+    expect(localStore(s).getItem('$userToken')).toBe('session');
+    expect(appStore(s).getItem('$userToken')).toBeNull();
+    expect(Object.fromEntries(prefs.data)).toEqual({ $userToken: 'session' });
+  });
+
   it("clear only the store's own keys", async () => {
     const prefs = fakePreferences({
       $userToken: 't',
