@@ -51,7 +51,22 @@ export interface Wechat {
   usable(): Promise<boolean>;
 }
 
-export function createWechat(plugin: WechatLike, config: WechatConfig): Wechat {
+/**
+ * The plugin's methods on a plain object. Capacitor's plugin object answers every property with a
+ * native method, `then` too, so handed to a promise as its value it is taken for a promise that
+ * never settles; this one can be.
+ */
+function plain(plugin: WechatLike): WechatLike {
+  return {
+    initialize: (o) => plugin.initialize(o),
+    isInstalled: () => plugin.isInstalled(),
+    share: (o) => plugin.share(o),
+    sendPaymentRequest: (o) => plugin.sendPaymentRequest(o),
+  };
+}
+
+export function createWechat(native: WechatLike, config: WechatConfig): Wechat {
+  const plugin = plain(native);
   let init: Promise<WechatLike> | undefined;
   const ready = () =>
     (init ??= (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWechat, IOS_CANCEL_MESSAGE } from './wechat.ts';
+import { createWechat, IOS_CANCEL_MESSAGE, type WechatLike } from './wechat.ts';
 import { payWithWechat, paymentRequest } from './wxpay.ts';
 import { createNativePayment } from './payment.ts';
 import { fakeWechat, pluginError } from './plugins.fixture.ts';
@@ -103,6 +103,17 @@ describe('a WeChat payment', () => {
       { method: 'initialize', options: { appId: APP_ID, universalLink: 'https://app.example.com/wechat/' } },
     ]);
     expect(wx.called('sendPaymentRequest')).toHaveLength(1);
+  });
+
+  it("pays through a plugin object that answers every property, as the shell's does", async () => {
+    const wx = fakeWechat();
+    // Capacitor's plugin object makes a native method of any name, `then` included.
+    const proxy = new Proxy(wx.plugin, {
+      get: (t, k) => (k in t ? t[k as keyof WechatLike] : () => new Promise(() => {})),
+    });
+    const wechat = createWechat(proxy, { appId: APP_ID, universalLink: '' });
+    expect(await payWithWechat(wechat.ready, APP_ID, statement)).toMatchObject({ result: 'paid' });
+    expect(await wechat.usable()).toBe(true);
   });
 
   it('fails without WeChat when the build has no app id', async () => {
