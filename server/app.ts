@@ -14,7 +14,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
-import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
+import { DemoDatabaseError, holdsDemo, openDatabase, resetDatabase, type OpenOptions } from './db.ts';
 import { appCacheHeaders, compressReplies } from './lib/compress.ts';
 import { HashQueue } from './lib/hashing.ts';
 import { appHeaders, appPolicy, inlineScriptHashes, securityHeaders } from './lib/headers.ts';
@@ -99,6 +99,11 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
   socket.destroy(err);
 }
 
+/** The service's database at `path` (or ':memory:'), with the schemas and seeds of every area. */
+export function openServiceDatabase(path: string, seed?: OpenOptions): Database.Database {
+  return openDatabase(path, areas, seed);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const now = opts.now ?? Date.now;
@@ -106,11 +111,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(fileDir, { recursive: true });
   const passwordCost = opts.passwordCost ?? DEFAULT_COST;
   const keys = opts.keys ?? payKeys(process.env, dev);
-  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
+  const db = opts.db ?? openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
   if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
   const limits = limitsWith(opts.limits);
   const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing };
+  const reset = () => resetDatabase({ db, dev, now, fileDir, passwordCost }, areas);
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing, reset };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),

@@ -8,7 +8,7 @@ import { op, sessionUser, tokenOf } from '../lib/http.ts';
 import { endSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { formatTags, parseTagList } from './routes.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const ENDED = () => fail('登录已过期，请重新登录', '2');
 

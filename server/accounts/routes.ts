@@ -10,7 +10,7 @@ import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
 import { forgetTries, forgetTry, takeTry } from './tries.ts';
 import { NO_USER, userRecord } from './user.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const WRONG_LOGIN = '手机号或密码错误';
 

@@ -7,7 +7,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Limits } from '../lib/limits.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export const TRY_WINDOW_MS = 3600 * 1000;
 

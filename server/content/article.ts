@@ -7,7 +7,7 @@ import { fail, list, ok, text, wireDate } from '../lib/wire.ts';
 import { idParam, op, sessionUser, type SessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, PAID_ARTICLE_TYPE, articleRecord, escapeHtml, type ArticleRow } from './records.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 import { clicksOf } from './clicks.ts';
 
 /** Coins for each of the first five comments of a day. */

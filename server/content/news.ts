@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text } from '../lib/wire.ts';
 import { likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
-import { derived, stmt } from '../db.ts';
+import { derived, stmt } from '../lib/statements.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
 

@@ -5,7 +5,7 @@ import { EMPTY_DATE, list, text, wireDate } from '../lib/wire.ts';
 import { idParam, likeAny, op, searchText, searchTooLong, sessionUser, type Params } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
 import { EMPTY_DATE_MS } from './seed-reference.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** A date column: null stays null (no date), the stored empty date keeps its wire form. */
 const dateOf = (ms: number | null) => (ms == null ? null : ms === EMPTY_DATE_MS ? EMPTY_DATE : wireDate(ms));

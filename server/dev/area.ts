@@ -44,9 +44,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { APP_ORIGIN } from '../lib/origins.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { markActivityPaid } from '../content/paid.ts';
-import { resetDatabase, stmt } from '../db.ts';
 import type { Area, AreaContext } from '../lib/area.ts';
 import { params } from '../lib/http.ts';
+import { stmt } from '../lib/statements.ts';
 import { findOrder, grantPackage, packageByChoice, packageByProduct } from '../lib/payments.ts';
 import { fail, int, ok, text } from '../lib/wire.ts';
 import { issueReceipt } from '../pay/receipts.ts';
@@ -189,7 +189,7 @@ function registerDev(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   app.post('/_dev/reset', () => {
-    resetDatabase(ctx);
+    ctx.reset();
     return ok('数据库已恢复为初始数据');
   });
 }

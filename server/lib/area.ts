@@ -21,10 +21,12 @@ export interface AreaContext {
   limits: Limits;
   /** Every password hash and check runs in this queue. */
   hashing: HashQueue;
+  /** Empties the database and seeds it anew with every area (the development reset). */
+  reset(): void;
 }
 
 /** What a seed is given: no keys, limits or queue, which no seed uses. */
-export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing'>;
+export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing' | 'reset'>;
 
 /**
  * One area of the service (accounts, coins, content, ...). Schemas are applied in the order the

@@ -15,8 +15,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { openDatabase } from '../db.ts';
+import { buildApp, openServiceDatabase } from '../app.ts';
+import { areas } from '../areas.ts';
+import { resetDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
 import { HashQueue } from '../lib/hashing.ts';
 import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
@@ -91,7 +92,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
   const passwordCost = opts.passwordCost ?? 2 ** 10;
   const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
-  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
+  const db = openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
   const limits = limitsWith(opts.limits);
   const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
   const app = await buildApp({
@@ -111,7 +112,8 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing };
+  const reset = () => resetDatabase({ db, dev, now: clock.now, fileDir, passwordCost }, areas);
+  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing, reset };
 
   async function call(
     path: string,
