@@ -80,14 +80,25 @@ describe('name, e-mail and tags', () => {
     ['userEmail', '@corvessa.cn'],
     ['userName', 'x'.repeat(21)],
     ['userName', '<b>坏人</b>'],
-  ])('refuses %s %s', async (field, value) => {
+    ['userName', 'x\u0007y'],
+    // Format and bidirectional controls: the name would read otherwise than it is stored.
+    ['userName', '读者\u202e林小'],
+    ['userName', '读者\u200b小林'],
+    ['userName', '\u200f读者'],
+    ['userName', '读者\u2066小林\u2069'],
+    ['userName', '读者\ufeff小林'],
+    ['userName', '读者\u202a小林'],
+  ])('refuses %s %j', async (field, value) => {
     const r = await t.call('App/UpdateUserMsg', {
       userName: '',
       userEmail: '',
       [field]: value,
       userToken: reader,
     });
-    expect(r.success).toBe('0');
+    expect(r).toEqual({
+      success: '0',
+      serverMsg: field === 'userName' ? '姓名不能超过20个字，且不能含特殊字符' : '请输入正确的邮箱地址',
+    });
     expect(await me()).toMatchObject({ USER_NAME: '读者小林', Email: 'xiaolin@example.com' });
   });
 

@@ -45,7 +45,9 @@ export function pngFromDataUrl(url: string): Buffer | string {
 
 function cleanName(raw: string): string | undefined {
   const s = raw.trim();
-  if ([...s].length > 20 || /[\p{Cc}<>]/u.test(s)) return undefined;
+  // Control and format characters (the bidirectional overrides and isolates, zero-width ones, BOM)
+  // would make a name read differently beside a comment from what is stored.
+  if ([...s].length > 20 || /[\p{Cc}\p{Cf}<>]/u.test(s)) return undefined;
   return s;
 }
 

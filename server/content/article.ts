@@ -230,6 +230,14 @@ interface CommentRow {
 }
 
 /**
+ * A commenter's phone as every reader may see it: its first three characters and eight asterisks,
+ * which is all the comment list shows of it, so no number leaves the service. Empty stays empty.
+ */
+export function maskedPhone(phone: string): string {
+  return phone === '' ? '' : `${[...phone].slice(0, 3).join('')}********`;
+}
+
+/**
  * The comments of an article: top-level ones newest first, then every reply oldest first, so a reply
  * always follows the comment it answers. A reply's `c_item_id` is the comment it answers.
  */
@@ -252,7 +260,7 @@ export function commentsOf(db: Database.Database, articleId: number) {
     c_comment: c.body,
     c_create_date: wireDate(c.created),
     USER_NAME: c.name ?? '',
-    PHONE: c.phone ?? '',
+    PHONE: maskedPhone(c.phone ?? ''),
     HeadImg: c.head ?? '',
   }));
 }
