@@ -99,6 +99,18 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
   socket.destroy(err);
 }
 
+/**
+ * The base address the service hands out (lib/area.ts): the configured service address, or the
+ * loopback address and port it listens on (before it listens, as under `inject`, without a port).
+ */
+export function serviceBase(app: FastifyInstance, serviceUrl?: string): string {
+  if (serviceUrl) return serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`;
+  const a = app.server.address();
+  if (!a || typeof a === 'string') return 'http://127.0.0.1/';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.address;
+  return `http://${a.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${a.port}/`;
+}
+
 /** The service's database at `path` (or ':memory:'), with the schemas and seeds of every area. */
 export function openServiceDatabase(path: string, seed?: OpenOptions): Database.Database {
   return openDatabase(path, areas, seed);
@@ -113,10 +125,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const keys = opts.keys ?? payKeys(process.env, dev);
   const db = opts.db ?? openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
   if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
+  if (opts.serviceUrl && !/^https?:$/.test(new URL(opts.serviceUrl).protocol))
+    throw new Error(`VITE_SERVER_URL must be an http(s) address, not ${opts.serviceUrl}`);
   const limits = limitsWith(opts.limits);
   const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
   const reset = () => resetDatabase({ db, dev, now, fileDir, passwordCost }, areas);
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing, reset };
+  const baseUrl = () => serviceBase(app, opts.serviceUrl);
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing, reset, baseUrl };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),

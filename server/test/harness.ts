@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, openServiceDatabase } from '../app.ts';
+import { buildApp, openServiceDatabase, serviceBase } from '../app.ts';
 import { areas } from '../areas.ts';
 import { resetDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
@@ -67,6 +67,8 @@ export interface MakeOptions {
   passwordCost?: number;
   /** Limits for slow clients; the service's defaults where not given. */
   timeouts?: Partial<Timeouts>;
+  /** The configured service address (VITE_SERVER_URL); none unless given. */
+  serviceUrl?: string;
 }
 
 /** Payment keys that are not the development ones, for a service with the helpers off. */
@@ -105,6 +107,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     limits,
     hashing,
     timeouts: opts.timeouts,
+    serviceUrl: opts.serviceUrl,
     log: opts.log ?? false,
     // The operations alone: whether a build of the app lies in dist/ must not change a test.
     appDir: join(fileDir, 'no-app'),
@@ -113,7 +116,19 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     if (db.open) db.close();
   });
   const reset = () => resetDatabase({ db, dev, now: clock.now, fileDir, passwordCost }, areas);
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing, reset };
+  const baseUrl = () => serviceBase(app, opts.serviceUrl);
+  const ctx: AreaContext = {
+    db,
+    dev,
+    now: clock.now,
+    fileDir,
+    passwordCost,
+    keys,
+    limits,
+    hashing,
+    reset,
+    baseUrl,
+  };
 
   async function call(
     path: string,
