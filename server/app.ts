@@ -47,7 +47,10 @@ export interface BuildOptions {
   keys?: PayKeys;
   /** Login, hashing and per-address limits; the defaults of lib/limits.ts where not given. */
   limits?: LimitOptions;
-  /** The password-hashing queue; one of the limits' size unless given (a test counts its hashes). */
+  /**
+   * The password-hashing queue; one of the limits' size unless given (a test counts its hashes).
+   * Its threads end when the service closes.
+   */
   hashing?: HashQueue;
   /** Limits for slow clients (lib/timeouts.ts); the defaults where not given. */
   timeouts?: Partial<Timeouts>;
@@ -128,7 +131,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.serviceUrl && !/^https?:$/.test(new URL(opts.serviceUrl).protocol))
     throw new Error(`VITE_SERVER_URL must be an http(s) address, not ${opts.serviceUrl}`);
   const limits = limitsWith(opts.limits);
-  const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const hashing =
+    opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting, limits.hashing.maxWait);
   const reset = () => resetDatabase({ db, dev, now, fileDir, passwordCost }, areas);
   const baseUrl = () => serviceBase(app, opts.serviceUrl);
   const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing, reset, baseUrl };
@@ -204,6 +208,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   for (const area of areas) area.register(app, ctx);
   app.addHook('onClose', async () => {
+    await hashing.close();
     if (!opts.db && db.open) db.close();
   });
   return app;

@@ -8,7 +8,7 @@ import { SESSION_MS, startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
-import { forgetTries, forgetTry, takeTry } from './tries.ts';
+import { failedRecently, forgetTries, forgetTry, takeTry } from './tries.ts';
 import { NO_USER, userRecord } from './user.ts';
 import { stmt } from '../lib/statements.ts';
 
@@ -78,7 +78,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
     { rateLimit: { max: ctx.limits.perAddress.sms, timeWindow: ctx.limits.perAddress.window } },
   );
 
-  const hash = (password: string) => ctx.hashing.run(() => hashPassword(password, ctx.passwordCost));
+  // A new password's hash, in the queue's turn of the source address (lib/hashing.ts); it waits
+  // behind others when the phone or the address failed to log in recently.
+  const hash = (password: string, phone: string, ip: string) => {
+    const address = sourceAddress(ip);
+    const behind = failedRecently(db, phone, address, ctx.now());
+    return ctx.hashing.run(address, behind, (derive) => hashPassword(password, ctx.passwordCost, derive));
+  };
   const perAddress = ctx.limits.perAddress;
   const every = (max: number) => ({ rateLimit: { max, timeWindow: perAddress.window } });
 
@@ -89,18 +95,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       const phone = normalizePhone(text(p, 'account'));
       const password = text(p, 'password');
       if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
-      const tryId = takeTry(db, ctx.limits, phone, sourceAddress(req.ip), ctx.now());
+      const address = sourceAddress(req.ip);
+      const tryId = takeTry(db, ctx.limits, phone, address, ctx.now());
       if (tryId === undefined) return fail('登录失败次数过多，请稍后再试');
       const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
         { id: number; pw_hash: string | null } | undefined;
       // An unknown phone, or an account without a password, is checked against a dummy hash of the
       // same cost, so neither the answer nor its time tells which phones have accounts.
-      const check = ctx.hashing.run(() => verifyPassword(password, user?.pw_hash ?? dummyHash(ctx)));
-      if (!check) {
+      const behind = failedRecently(db, phone, address, ctx.now(), tryId);
+      const check = await ctx.hashing.run(address, behind, (derive) =>
+        verifyPassword(password, user?.pw_hash ?? dummyHash(ctx), derive),
+      );
+      if (check.busy) {
         forgetTry(db, tryId);
         return fail(BUSY);
       }
-      const good = (await check) && !!user?.pw_hash;
+      const good = check.value && !!user?.pw_hash;
       if (!good || !user) return fail(WRONG_LOGIN);
       const cid = cleanCid(text(p, 'cid'));
       const token = db.transaction(() => {
@@ -122,7 +132,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
   op(
     app,
     'App/Regist',
-    async (p) => {
+    async (p, req) => {
       const phone = normalizePhone(text(p, 'account'));
       if (!phone) return fail('请输入正确的手机号！');
       const code = text(p, 'code');
@@ -135,9 +145,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
       const first = checkCode(db, phone, code, ctx.now());
       if (!first.ok) return fail(first.msg);
-      const job = hash(password);
-      if (!job) return fail(BUSY);
-      const pwHash = await job;
+      const job = await hash(password, phone, req.ip);
+      if (job.busy) return fail(BUSY);
+      const pwHash = job.value;
       const now = ctx.now();
       return db.transaction(() => {
         const check = checkCode(db, phone, code, now);
@@ -161,7 +171,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
   op(
     app,
     'App/ResetPassWord',
-    async (p) => {
+    async (p, req) => {
       const phone = normalizePhone(text(p, 'account'));
       if (!phone) return fail('请输入正确的手机号！');
       const code = text(p, 'code');
@@ -173,9 +183,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): v
       if (!user) return fail('该手机号尚未注册');
       const first = checkCode(db, phone, code, ctx.now());
       if (!first.ok) return fail(first.msg);
-      const job = hash(password);
-      if (!job) return fail(BUSY);
-      const pwHash = await job;
+      const job = await hash(password, phone, req.ip);
+      if (job.busy) return fail(BUSY);
+      const pwHash = job.value;
       return db.transaction(() => {
         const check = checkCode(db, phone, code, ctx.now());
         if (!check.ok) return fail(check.msg);

@@ -96,7 +96,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
   const db = openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
   const limits = limitsWith(opts.limits);
-  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting, limits.hashing.maxWait);
   const app = await buildApp({
     db,
     dev,
