@@ -6,7 +6,7 @@
  *   node --import tsx bench/seed.ts FILE [FACTOR]
  */
 import { rmSync } from 'node:fs';
-import { openDatabase } from '../server/db.ts';
+import { openServiceDatabase } from '../server/app.ts';
 
 const DAY = 86_400_000;
 const FIRST_NEW_ID = 1_000_000;
@@ -35,7 +35,7 @@ export function seedMany(
   now = Date.now(),
 ): { articles: number; inWeek: number } {
   for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true });
-  const db = openDatabase(path, { dev: true, now: () => now, passwordCost: 2 ** 10 });
+  const db = openServiceDatabase(path, { dev: true, now: () => now, passwordCost: 2 ** 10 });
   try {
     const seed = db.prepare('SELECT * FROM articles ORDER BY id').all() as Row[];
     const oldest = Math.min(...seed.map((r) => r.created));

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.ts';
-import { openDatabase } from './db.ts';
+import { buildApp, openServiceDatabase } from './app.ts';
 import { DEMO, TEST_KEYS, makeApp, type Reply, type TestApp } from './test/harness.ts';
 
 describe('the service shell', () => {
@@ -134,7 +133,7 @@ describe('the built app', () => {
   it('is served at / from its folder, beside the operations', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'corvessa-dist-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvessa</title>');
-    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    const db = openServiceDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
     const app = await buildApp({
       db,
       keys: TEST_KEYS,
@@ -168,7 +167,7 @@ describe('the static files', () => {
   writeFileSync(join(root, 'secret.txt'), 'SECRET');
   let app: Awaited<ReturnType<typeof buildApp>>;
   beforeAll(async () => {
-    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    const db = openServiceDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
     app = await buildApp({ db, keys: TEST_KEYS, appDir, fileDir, log: false });
     app.addHook('onClose', async () => db.close());
   });
@@ -199,7 +198,7 @@ describe('security headers', () => {
   let t: TestApp;
   let appDir: string;
   const built = async (serviceUrl?: string) => {
-    const db = openDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
+    const db = openServiceDatabase(':memory:', { passwordCost: 2 ** 10, dev: false });
     const app = await buildApp({ db, keys: TEST_KEYS, appDir, serviceUrl, log: false });
     app.addHook('onClose', async () => db.close());
     return app;

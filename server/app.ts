@@ -14,7 +14,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AreaContext } from './lib/area.ts';
 import { areas } from './areas.ts';
-import { DemoDatabaseError, holdsDemo, openDatabase } from './db.ts';
+import { DemoDatabaseError, holdsDemo, openDatabase, resetDatabase, type OpenOptions } from './db.ts';
 import { appCacheHeaders, compressReplies } from './lib/compress.ts';
 import { HashQueue } from './lib/hashing.ts';
 import { appHeaders, appPolicy, inlineScriptHashes, securityHeaders } from './lib/headers.ts';
@@ -47,7 +47,10 @@ export interface BuildOptions {
   keys?: PayKeys;
   /** Login, hashing and per-address limits; the defaults of lib/limits.ts where not given. */
   limits?: LimitOptions;
-  /** The password-hashing queue; one of the limits' size unless given (a test counts its hashes). */
+  /**
+   * The password-hashing queue; one of the limits' size unless given (a test counts its hashes).
+   * Its threads end when the service closes.
+   */
   hashing?: HashQueue;
   /** Limits for slow clients (lib/timeouts.ts); the defaults where not given. */
   timeouts?: Partial<Timeouts>;
@@ -99,6 +102,23 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
   socket.destroy(err);
 }
 
+/**
+ * The base address the service hands out (lib/area.ts): the configured service address, or the
+ * loopback address and port it listens on (before it listens, as under `inject`, without a port).
+ */
+export function serviceBase(app: FastifyInstance, serviceUrl?: string): string {
+  if (serviceUrl) return serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`;
+  const a = app.server.address();
+  if (!a || typeof a === 'string') return 'http://127.0.0.1/';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.address;
+  return `http://${a.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${a.port}/`;
+}
+
+/** The service's database at `path` (or ':memory:'), with the schemas and seeds of every area. */
+export function openServiceDatabase(path: string, seed?: OpenOptions): Database.Database {
+  return openDatabase(path, areas, seed);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const now = opts.now ?? Date.now;
@@ -106,11 +126,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(fileDir, { recursive: true });
   const passwordCost = opts.passwordCost ?? DEFAULT_COST;
   const keys = opts.keys ?? payKeys(process.env, dev);
-  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
+  const db = opts.db ?? openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now, fileDir, passwordCost });
   if (!dev && holdsDemo(db)) throw new DemoDatabaseError(opts.dbPath ?? 'the database');
+  if (opts.serviceUrl && !/^https?:$/.test(new URL(opts.serviceUrl).protocol))
+    throw new Error(`VITE_SERVER_URL must be an http(s) address, not ${opts.serviceUrl}`);
   const limits = limitsWith(opts.limits);
-  const hashing = opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
-  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing };
+  const hashing =
+    opts.hashing ?? new HashQueue(limits.hashing.concurrent, limits.hashing.waiting, limits.hashing.maxWait);
+  const reset = () => resetDatabase({ db, dev, now, fileDir, passwordCost }, areas);
+  const baseUrl = () => serviceBase(app, opts.serviceUrl);
+  const ctx: AreaContext = { db, dev, now, fileDir, passwordCost, keys, limits, hashing, reset, baseUrl };
 
   const app = Fastify({
     ...logOptions(opts.log ?? {}),
@@ -183,6 +208,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   for (const area of areas) area.register(app, ctx);
   app.addHook('onClose', async () => {
+    await hashing.close();
     if (!opts.db && db.open) db.close();
   });
   return app;

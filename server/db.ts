@@ -1,8 +1,8 @@
 /**
  * Opens the service's SQLite database: WAL (a killed process loses nothing it has answered),
  * foreign keys on, every area's schema applied in order, and a new database seeded once, in one
- * transaction, so a half-seeded file never exists. Every statement of the service is prepared
- * through `stmt`, the one statement cache.
+ * transaction, so a half-seeded file never exists. The areas are handed in by the one place that
+ * knows them all (app.ts); this file knows none of them.
  *
  * A database seeded in development mode holds the demo accounts, whose password is in the README;
  * it is marked so, and opening it with the development helpers off is refused.
@@ -10,40 +10,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SeedContext } from './lib/area.ts';
-import { areas } from './areas.ts';
+import type { Area, SeedContext } from './lib/area.ts';
 import { DEFAULT_COST } from './lib/password.ts';
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/**
- * The prepared statement for `sql` on this connection, prepared once and reused. Every SQL text
- * given here is a constant of the code (values are bound, never spliced), so the cache stays small.
- * A statement survives a reset: SQLite prepares it again when the schema has changed.
- */
-export function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = statements.get(db);
-  if (!m) statements.set(db, (m = new Map()));
-  let s = m.get(sql);
-  if (!s) m.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-
-const kept = new WeakMap<Database.Database, Map<string, unknown>>();
-
-/**
- * A value worked out from the database and kept between requests (the hot list's ranking), under a
- * key of the caller; `fresh` tells whether a kept value may still be used. A reset drops them all.
- */
-export function derived<T>(db: Database.Database, key: string, fresh: (v: T) => boolean, make: () => T): T {
-  let m = kept.get(db);
-  if (!m) kept.set(db, (m = new Map()));
-  const had = m.get(key) as T | undefined;
-  if (had !== undefined && fresh(had)) return had;
-  const v = make();
-  m.set(key, v);
-  return v;
-}
+import { forgetDerived, stmt } from './lib/statements.ts';
 
 /** Bumped when the schema changes incompatibly; an older file is rebuilt from the seed. */
 const SCHEMA_VERSION = 2;
@@ -63,7 +32,8 @@ export class DemoDatabaseError extends Error {
   }
 }
 
-export function openDatabase(path: string, seed?: OpenOptions): Database.Database {
+/** Opens `path` with the schemas of `areas`, seeding a new database with them in their order. */
+export function openDatabase(path: string, areas: readonly Area[], seed?: OpenOptions): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -79,7 +49,7 @@ export function openDatabase(path: string, seed?: OpenOptions): Database.Databas
   };
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) dropAll(db);
-  applyAndSeed(ctx, version !== SCHEMA_VERSION);
+  applyAndSeed(ctx, areas, version !== SCHEMA_VERSION);
   if (!ctx.dev && holdsDemo(db)) {
     db.close();
     throw new DemoDatabaseError(path);
@@ -92,7 +62,7 @@ export function holdsDemo(db: Database.Database): boolean {
   return stmt(db, "SELECT 1 FROM service_meta WHERE key = 'demo' AND value = '1'").get() !== undefined;
 }
 
-function applyAndSeed(ctx: SeedContext, fresh: boolean): void {
+function applyAndSeed(ctx: SeedContext, areas: readonly Area[], fresh: boolean): void {
   const { db } = ctx;
   db.transaction(() => {
     db.exec(META_SCHEMA);
@@ -121,8 +91,8 @@ function dropAll(db: Database.Database): void {
 }
 
 /** Empties the database and seeds it again (the development reset). */
-export function resetDatabase(ctx: SeedContext): void {
-  kept.delete(ctx.db);
+export function resetDatabase(ctx: SeedContext, areas: readonly Area[]): void {
+  forgetDerived(ctx.db);
   dropAll(ctx.db);
-  applyAndSeed(ctx, true);
+  applyAndSeed(ctx, areas, true);
 }

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
-import { DemoDatabaseError, openDatabase } from './db.ts';
+import { DemoDatabaseError } from './db.ts';
+import { openServiceDatabase } from './app.ts';
 import { DEV_KEYS, KEY_SETTINGS, payKeys } from './lib/keys.ts';
 import { issueReceipt } from './pay/receipts.ts';
 import { DEMO, DEMO_PASSWORD, TEST_KEYS, makeApp, type TestApp } from './test/harness.ts';
@@ -65,8 +66,8 @@ describe('payment keys with the development helpers off', () => {
 describe('a database seeded in development mode', () => {
   it('is refused with the development helpers off', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'corvessa-demo-db-')), 'c.db');
-    openDatabase(path, { dev: true, passwordCost: 2 ** 10 }).close();
-    expect(() => openDatabase(path, { dev: false, passwordCost: 2 ** 10 })).toThrow(DemoDatabaseError);
+    openServiceDatabase(path, { dev: true, passwordCost: 2 ** 10 }).close();
+    expect(() => openServiceDatabase(path, { dev: false, passwordCost: 2 ** 10 })).toThrow(DemoDatabaseError);
   });
 });
 

@@ -105,13 +105,14 @@ describe('password hashing', () => {
   });
 
   it('at the real cost, a flood of 200 logins from 200 addresses is answered in seconds, and a login then succeeds', async () => {
-    await start({ passwordCost: DEFAULT_COST });
+    const hashing = { concurrent: 2, waiting: 8 };
+    await start({ passwordCost: DEFAULT_COST, limits: { hashing } });
     const t0 = performance.now();
     const flood = await Promise.all(
       Array.from({ length: 200 }, (_, i) => login(`wrong${i}`, `10.4.${i >> 8}.${i & 255}`, '13912345678')),
     );
     const took = performance.now() - t0;
-    expect(t.ctx.hashing.started).toBe(DEFAULT_LIMITS.hashing.concurrent + DEFAULT_LIMITS.hashing.waiting);
+    expect(t.ctx.hashing.started).toBe(hashing.concurrent + hashing.waiting);
     expect(messages(flood)[BUSY]).toBe(200 - t.ctx.hashing.started);
     expect(took).toBeLessThan(5000);
     // The demo accounts were hashed at the harness's low cost; the check is as quick as their hash.

@@ -5,16 +5,21 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { op, sessionUser, tokenOf } from '../lib/http.ts';
+import { checkPng } from '../lib/png.ts';
 import { endSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { formatTags, parseTagList } from './routes.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const ENDED = () => fail('登录已过期，请重新登录', '2');
 
 export const HEAD_DIR = 'AppUserHead';
 export const MAX_HEAD_BYTES = 2 * 1024 * 1024;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/**
+ * The longest side of an avatar in pixels. The app sends its picture scaled to at most 400; every
+ * reader's client that shows it decodes it whole, so nothing much larger is kept.
+ */
+export const MAX_HEAD_SIDE = 1024;
 const DATA_URL_PREFIX = 'data:image/png;base64,';
 
 /** The PNG inside a data URL, or a reason why there is none. */
@@ -29,23 +34,17 @@ export function pngFromDataUrl(url: string): Buffer | string {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 !== 0) return '图片数据有误';
   const png = Buffer.from(b64, 'base64');
   if (png.length > MAX_HEAD_BYTES) return '图片不能超过2MB';
-  // Signature, then an IHDR chunk first, as every PNG has.
-  if (
-    png.length < 33 ||
-    !png.subarray(0, 8).equals(PNG_SIGNATURE) ||
-    png.toString('latin1', 12, 16) !== 'IHDR'
-  ) {
-    return '图片数据有误';
-  }
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  if (width === 0 || height === 0 || width > 4096 || height > 4096) return '图片尺寸有误';
+  const problem = checkPng(png, MAX_HEAD_SIDE);
+  if (problem === 'size') return '图片尺寸有误';
+  if (problem === 'data') return '图片数据有误';
   return png;
 }
 
 function cleanName(raw: string): string | undefined {
   const s = raw.trim();
-  if ([...s].length > 20 || /[\p{Cc}<>]/u.test(s)) return undefined;
+  // Control and format characters (the bidirectional overrides and isolates, zero-width ones, BOM)
+  // would make a name read differently beside a comment from what is stored.
+  if ([...s].length > 20 || /[\p{Cc}\p{Cf}<>]/u.test(s)) return undefined;
   return s;
 }
 

@@ -1,16 +1,16 @@
 /** Login, registration, password reset, phone binding and the session checks. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
-import { op, sessionUser, sourceAddress } from '../lib/http.ts';
+import { ops, sessionUser, sourceAddress, type OpLine, type OpOptions, type Params } from '../lib/http.ts';
 import { BUSY } from '../lib/hashing.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { SESSION_MS, startSession } from '../lib/session.ts';
 import { fail, ok, text } from '../lib/wire.ts';
 import { normalizePhone } from './phone.ts';
 import { checkCode, sendCode } from './sms.ts';
-import { forgetTries, forgetTry, takeTry } from './tries.ts';
+import { failedRecently, forgetTries, forgetTry, takeTry } from './tries.ts';
 import { NO_USER, userRecord } from './user.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const WRONG_LOGIN = '手机号或密码错误';
 
@@ -48,175 +48,193 @@ export function cleanCid(raw: string): string {
   return /^[\w.:-]{1,100}$/.test(cid) ? cid : '';
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): void {
+/** The per-address limit of one kind of request (lib/limits.ts), for an operation's options. */
+const perAddress =
+  (kind: 'login' | 'register' | 'reset' | 'sms') =>
+  (ctx: AreaContext): OpOptions => ({
+    rateLimit: { max: ctx.limits.perAddress[kind], timeWindow: ctx.limits.perAddress.window },
+  });
+
+/**
+ * A new password's hash, in the queue's turn of the source address (lib/hashing.ts); it waits
+ * behind others when the phone or the address failed to log in recently.
+ */
+function hash(ctx: AreaContext, password: string, phone: string, ip: string) {
+  const address = sourceAddress(ip);
+  const behind = failedRecently(ctx.db, phone, address, ctx.now());
+  return ctx.hashing.run(address, behind, (derive) => hashPassword(password, ctx.passwordCost, derive));
+}
+
+function isLogin(ctx: AreaContext, p: Params) {
+  return sessionUser(ctx, p) ? ok('已登录') : fail('未登录');
+}
+
+function getUserMsg(ctx: AreaContext, p: Params) {
   const { db } = ctx;
+  const user = sessionUser(ctx, p);
+  return user ? userRecord(db, user.id, ctx.now()) : NO_USER;
+}
 
-  op(app, 'app/IsLogin', (p) => (sessionUser(ctx, p) ? ok('已登录') : fail('未登录')));
+function isRegist(ctx: AreaContext, p: Params) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'account'));
+  if (!phone) return fail('请输入正确的手机号！');
+  return stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)
+    ? ok('该手机号已注册')
+    : fail('该手机号尚未注册');
+}
 
-  op(app, 'app/GetUserMsg', (p) => {
-    const user = sessionUser(ctx, p);
-    return user ? userRecord(db, user.id, ctx.now()) : NO_USER;
-  });
+function sendSmsCode(ctx: AreaContext, p: Params) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'phone'));
+  if (!phone) return fail('请输入正确的手机号！');
+  const r = sendCode(db, phone, ctx.now());
+  return r.ok ? ok('验证码已发送') : fail(r.msg);
+}
 
-  op(app, 'App/IsRegist', (p) => {
-    const phone = normalizePhone(text(p, 'account'));
-    if (!phone) return fail('请输入正确的手机号！');
-    return stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)
-      ? ok('该手机号已注册')
-      : fail('该手机号尚未注册');
-  });
-
-  op(
-    app,
-    '/App/SendCode',
-    (p) => {
-      const phone = normalizePhone(text(p, 'phone'));
-      if (!phone) return fail('请输入正确的手机号！');
-      const r = sendCode(db, phone, ctx.now());
-      return r.ok ? ok('验证码已发送') : fail(r.msg);
-    },
-    { rateLimit: { max: ctx.limits.perAddress.sms, timeWindow: ctx.limits.perAddress.window } },
+async function pwLogin(ctx: AreaContext, p: Params, req: FastifyRequest) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'account'));
+  const password = text(p, 'password');
+  if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
+  const address = sourceAddress(req.ip);
+  const tryId = takeTry(db, ctx.limits, phone, address, ctx.now());
+  if (tryId === undefined) return fail('登录失败次数过多，请稍后再试');
+  const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
+    { id: number; pw_hash: string | null } | undefined;
+  // An unknown phone, or an account without a password, is checked against a dummy hash of the
+  // same cost, so neither the answer nor its time tells which phones have accounts.
+  const behind = failedRecently(db, phone, address, ctx.now(), tryId);
+  const check = await ctx.hashing.run(address, behind, (derive) =>
+    verifyPassword(password, user?.pw_hash ?? dummyHash(ctx), derive),
   );
+  if (check.busy) {
+    forgetTry(db, tryId);
+    return fail(BUSY);
+  }
+  const good = check.value && !!user?.pw_hash;
+  if (!good || !user) return fail(WRONG_LOGIN);
+  const cid = cleanCid(text(p, 'cid'));
+  const token = db.transaction(() => {
+    forgetTry(db, tryId);
+    if (cid) {
+      // The device's notices now belong to this account alone.
+      stmt(db, 'UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
+      stmt(db, 'UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
+    }
+    return startSession(db, user.id, ctx.now());
+  })();
+  return ok(token);
+}
 
-  const hash = (password: string) => ctx.hashing.run(() => hashPassword(password, ctx.passwordCost));
-  const perAddress = ctx.limits.perAddress;
-  const every = (max: number) => ({ rateLimit: { max, timeWindow: perAddress.window } });
+/**
+ * The SMS code is checked before the password is hashed, so a wrong code costs no hash; it is
+ * checked again, and used, in the transaction that makes the change.
+ */
+async function regist(ctx: AreaContext, p: Params, req: FastifyRequest) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'account'));
+  if (!phone) return fail('请输入正确的手机号！');
+  const code = text(p, 'code');
+  if (code.trim() === '') return fail('请输入验证码！');
+  const password = text(p, 'password');
+  const bad = passwordProblem(password);
+  if (bad) return fail(bad);
+  const tags = parseTagList(text(p, 'TagList'));
+  if (!tags) return fail('关注的标签有误');
+  if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
+  const first = checkCode(db, phone, code, ctx.now());
+  if (!first.ok) return fail(first.msg);
+  const job = await hash(ctx, password, phone, req.ip);
+  if (job.busy) return fail(BUSY);
+  const pwHash = job.value;
+  const now = ctx.now();
+  return db.transaction(() => {
+    const check = checkCode(db, phone, code, now);
+    if (!check.ok) return fail(check.msg);
+    // Checked again inside the transaction: two registrations may race on one number.
+    if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
+    check.use();
+    stmt(db, 'INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
+      phone,
+      pwHash,
+      formatTags(tags),
+      now,
+    );
+    return ok('注册成功，请登录');
+  })();
+}
 
-  op(
-    app,
-    'App/pwLogin',
-    async (p, req) => {
-      const phone = normalizePhone(text(p, 'account'));
-      const password = text(p, 'password');
-      if (!phone || password === '' || password.length > 200) return fail(WRONG_LOGIN);
-      const tryId = takeTry(db, ctx.limits, phone, sourceAddress(req.ip), ctx.now());
-      if (tryId === undefined) return fail('登录失败次数过多，请稍后再试');
-      const user = stmt(db, 'SELECT id, pw_hash FROM users WHERE phone = ?').get(phone) as
-        { id: number; pw_hash: string | null } | undefined;
-      // An unknown phone, or an account without a password, is checked against a dummy hash of the
-      // same cost, so neither the answer nor its time tells which phones have accounts.
-      const check = ctx.hashing.run(() => verifyPassword(password, user?.pw_hash ?? dummyHash(ctx)));
-      if (!check) {
-        forgetTry(db, tryId);
-        return fail(BUSY);
-      }
-      const good = (await check) && !!user?.pw_hash;
-      if (!good || !user) return fail(WRONG_LOGIN);
-      const cid = cleanCid(text(p, 'cid'));
-      const token = db.transaction(() => {
-        forgetTry(db, tryId);
-        if (cid) {
-          // The device's notices now belong to this account alone.
-          stmt(db, 'UPDATE users SET push_cid = NULL WHERE push_cid = ? AND id <> ?').run(cid, user.id);
-          stmt(db, 'UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id);
-        }
-        return startSession(db, user.id, ctx.now());
-      })();
-      return ok(token);
-    },
-    every(perAddress.login),
-  );
+async function resetPassWord(ctx: AreaContext, p: Params, req: FastifyRequest) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'account'));
+  if (!phone) return fail('请输入正确的手机号！');
+  const code = text(p, 'code');
+  if (code.trim() === '') return fail('请输入验证码！');
+  const password = text(p, 'password');
+  const bad = passwordProblem(password);
+  if (bad) return fail(bad);
+  const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) return fail('该手机号尚未注册');
+  const first = checkCode(db, phone, code, ctx.now());
+  if (!first.ok) return fail(first.msg);
+  const job = await hash(ctx, password, phone, req.ip);
+  if (job.busy) return fail(BUSY);
+  const pwHash = job.value;
+  return db.transaction(() => {
+    const check = checkCode(db, phone, code, ctx.now());
+    if (!check.ok) return fail(check.msg);
+    check.use();
+    stmt(db, 'UPDATE users SET pw_hash = ? WHERE id = ?').run(pwHash, user.id);
+    // A new password ends the logins made with the old one.
+    stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
+    forgetTries(db, phone);
+    return ok('密码重置成功，请登录');
+  })();
+}
 
-  // The SMS code is checked before the password is hashed, so a wrong code costs no hash; it is
-  // checked again, and used, in the transaction that makes the change.
-  op(
-    app,
-    'App/Regist',
-    async (p) => {
-      const phone = normalizePhone(text(p, 'account'));
-      if (!phone) return fail('请输入正确的手机号！');
-      const code = text(p, 'code');
-      if (code.trim() === '') return fail('请输入验证码！');
-      const password = text(p, 'password');
-      const bad = passwordProblem(password);
-      if (bad) return fail(bad);
-      const tags = parseTagList(text(p, 'TagList'));
-      if (!tags) return fail('关注的标签有误');
-      if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
-      const first = checkCode(db, phone, code, ctx.now());
-      if (!first.ok) return fail(first.msg);
-      const job = hash(password);
-      if (!job) return fail(BUSY);
-      const pwHash = await job;
-      const now = ctx.now();
-      return db.transaction(() => {
-        const check = checkCode(db, phone, code, now);
-        if (!check.ok) return fail(check.msg);
-        // Checked again inside the transaction: two registrations may race on one number.
-        if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
-          return fail('用户已存在，请直接登录！');
-        check.use();
-        stmt(db, 'INSERT INTO users (phone, pw_hash, tags, created) VALUES (?, ?, ?, ?)').run(
-          phone,
-          pwHash,
-          formatTags(tags),
-          now,
-        );
-        return ok('注册成功，请登录');
-      })();
-    },
-    every(perAddress.register),
-  );
+function setUserPhone(ctx: AreaContext, p: Params) {
+  const { db } = ctx;
+  const phone = normalizePhone(text(p, 'account'));
+  if (!phone) return fail('请输入正确的手机号！');
+  const code = text(p, 'code');
+  if (code.trim() === '') return fail('请输入验证码！');
+  const user = sessionUser(ctx, p);
+  if (!user) return fail('未找到本机的游客账号');
+  if (user.phone !== '') return fail('该账号已绑定手机号');
+  return db.transaction(() => {
+    if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
+      return fail('该手机号已注册，请换一个手机号');
+    const check = checkCode(db, phone, code, ctx.now());
+    if (!check.ok) return fail(check.msg);
+    check.use();
+    // The account is now the phone's: the client id names no guest any more, and its login (the
+    // token the app keeps) becomes an ordinary one, which expires and which a password reset ends.
+    stmt(
+      db,
+      'UPDATE users SET phone = ?, is_guest = 0, push_cid = COALESCE(push_cid, guest_cid), guest_cid = NULL WHERE id = ?',
+    ).run(phone, user.id);
+    stmt(db, 'UPDATE sessions SET expires = ? WHERE user_id = ? AND expires IS NULL').run(
+      ctx.now() + SESSION_MS,
+      user.id,
+    );
+    return ok('保存成功');
+  })();
+}
 
-  op(
-    app,
-    'App/ResetPassWord',
-    async (p) => {
-      const phone = normalizePhone(text(p, 'account'));
-      if (!phone) return fail('请输入正确的手机号！');
-      const code = text(p, 'code');
-      if (code.trim() === '') return fail('请输入验证码！');
-      const password = text(p, 'password');
-      const bad = passwordProblem(password);
-      if (bad) return fail(bad);
-      const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-      if (!user) return fail('该手机号尚未注册');
-      const first = checkCode(db, phone, code, ctx.now());
-      if (!first.ok) return fail(first.msg);
-      const job = hash(password);
-      if (!job) return fail(BUSY);
-      const pwHash = await job;
-      return db.transaction(() => {
-        const check = checkCode(db, phone, code, ctx.now());
-        if (!check.ok) return fail(check.msg);
-        check.use();
-        stmt(db, 'UPDATE users SET pw_hash = ? WHERE id = ?').run(pwHash, user.id);
-        // A new password ends the logins made with the old one.
-        stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND expires IS NOT NULL').run(user.id);
-        forgetTries(db, phone);
-        return ok('密码重置成功，请登录');
-      })();
-    },
-    every(perAddress.reset),
-  );
+export const accountOps: readonly OpLine[] = [
+  ['app/IsLogin', isLogin],
+  ['app/GetUserMsg', getUserMsg],
+  ['App/IsRegist', isRegist],
+  ['/App/SendCode', sendSmsCode, perAddress('sms')],
+  ['App/pwLogin', pwLogin, perAddress('login')],
+  ['App/Regist', regist, perAddress('register')],
+  ['App/ResetPassWord', resetPassWord, perAddress('reset')],
+  ['App/SetUserPhone', setUserPhone],
+];
 
-  op(app, 'App/SetUserPhone', (p) => {
-    const phone = normalizePhone(text(p, 'account'));
-    if (!phone) return fail('请输入正确的手机号！');
-    const code = text(p, 'code');
-    if (code.trim() === '') return fail('请输入验证码！');
-    const user = sessionUser(ctx, p);
-    if (!user) return fail('未找到本机的游客账号');
-    if (user.phone !== '') return fail('该账号已绑定手机号');
-    return db.transaction(() => {
-      if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
-        return fail('该手机号已注册，请换一个手机号');
-      const check = checkCode(db, phone, code, ctx.now());
-      if (!check.ok) return fail(check.msg);
-      check.use();
-      // The account is now the phone's: the client id names no guest any more, and its login (the
-      // token the app keeps) becomes an ordinary one, which expires and which a password reset ends.
-      stmt(
-        db,
-        'UPDATE users SET phone = ?, is_guest = 0, push_cid = COALESCE(push_cid, guest_cid), guest_cid = NULL WHERE id = ?',
-      ).run(phone, user.id);
-      stmt(db, 'UPDATE sessions SET expires = ? WHERE user_id = ? AND expires IS NULL').run(
-        ctx.now() + SESSION_MS,
-        user.id,
-      );
-      return ok('保存成功');
-    })();
-  });
+export function registerAccountRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  ops(app, ctx, accountOps);
 }
 
 /** A hash of the current cost to verify against when there is none, so timings match. */

@@ -64,4 +64,5 @@ CREATE TABLE IF NOT EXISTS login_tries (
 );
 CREATE INDEX IF NOT EXISTS login_tries_phone ON login_tries(phone, address);
 CREATE INDEX IF NOT EXISTS login_tries_created ON login_tries(created);
+CREATE INDEX IF NOT EXISTS login_tries_address ON login_tries(address);
 `;

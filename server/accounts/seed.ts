@@ -16,7 +16,7 @@
 import type { SeedContext } from '../lib/area.ts';
 import { hashPasswordSync } from '../lib/password.ts';
 import { bindGuestToken } from '../lib/session.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO = {

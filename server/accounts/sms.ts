@@ -7,7 +7,7 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { dayStart } from '../lib/day.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export const CODE_TTL_MS = 2 * 60 * 1000;
 export const RESEND_MS = 60 * 1000;

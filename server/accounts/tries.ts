@@ -7,7 +7,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Limits } from '../lib/limits.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export const TRY_WINDOW_MS = 3600 * 1000;
 
@@ -37,6 +37,32 @@ export function takeTry(
         .lastInsertRowid,
     );
   })();
+}
+
+/**
+ * Whether the phone, or the source address, has tries of the last hour other than `except` (failed,
+ * or still being checked): such a try waits behind those of accounts and addresses without.
+ */
+export function failedRecently(
+  db: Database.Database,
+  phone: string,
+  address: string,
+  now: number,
+  except = 0,
+): boolean {
+  const since = now - TRY_WINDOW_MS;
+  return (
+    stmt(db, 'SELECT 1 FROM login_tries WHERE phone = ? AND created > ? AND id <> ? LIMIT 1').get(
+      phone,
+      since,
+      except,
+    ) !== undefined ||
+    stmt(db, 'SELECT 1 FROM login_tries WHERE address = ? AND created > ? AND id <> ? LIMIT 1').get(
+      address,
+      since,
+      except,
+    ) !== undefined
+  );
 }
 
 export function forgetTry(db: Database.Database, id: number): void {

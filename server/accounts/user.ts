@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import { EMPTY_DATE, wireDate } from '../lib/wire.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export interface UserRecord {
   USER_ID: string;

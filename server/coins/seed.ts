@@ -13,7 +13,7 @@ import { dayKey } from '../lib/day.ts';
 import { credit } from '../lib/ledger.ts';
 import { grantPackage, packageByChoice, type CoinPackage } from '../lib/payments.ts';
 import { buyRecord } from './spend.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 

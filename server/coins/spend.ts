@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { paidRecordExists } from '../content/paid.ts';
 import { dayKey } from '../lib/day.ts';
 import { credit, spend } from '../lib/ledger.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** Price of one paid record, whatever its kind. */
 export const RECORD_PRICE = 10;

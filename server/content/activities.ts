@@ -5,7 +5,7 @@ import { createOrder, orderStatement } from '../lib/payments.ts';
 import { fail, list, wireDate } from '../lib/wire.ts';
 import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
 import { cursorOf, pageOf } from './paging.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 interface ActivityRow {
   id: number;

@@ -36,7 +36,8 @@ describe('comments with replies', () => {
     expect(deep, 'a reply to a reply').toBeGreaterThan(0);
     for (const c of all) {
       expect(c.c_create_date).toMatch(/^\/Date\(\d+\)\/$/);
-      expect(c.USER_NAME !== '' || /^\d{11}$/.test(c.PHONE)).toBe(true);
+      // No commenter's number leaves the service: three characters and the asterisks the list shows.
+      expect(c.PHONE).toMatch(/^1\d{2}\*{8}$/);
     }
   });
 
@@ -47,7 +48,7 @@ describe('comments with replies', () => {
       c_parent_id: 0,
       c_item_id: 13199,
       USER_NAME: '读者小林',
-      PHONE: DEMO.reader.phone,
+      PHONE: `${DEMO.reader.phone.slice(0, 3)}********`,
     });
     expect(await save(other, '回复一下这条评论', 13199, String(mine.c_id))).toMatchObject({ success: '1' });
     const reply = (await comments(13199)).find((c) => c.c_comment === '回复一下这条评论');

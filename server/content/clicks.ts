@@ -4,7 +4,7 @@
  * own, and the database takes one commit for many reads instead of one each.
  */
 import type Database from 'better-sqlite3';
-import { derived, stmt } from '../db.ts';
+import { derived, stmt } from '../lib/statements.ts';
 
 /** How long counted reads wait before they are written. */
 export const CLICK_FLUSH_MS = 1000;

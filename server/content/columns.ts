@@ -4,7 +4,7 @@ import { fail, int, list, ok, text } from '../lib/wire.ts';
 import { idParam, op, sessionUser } from '../lib/http.ts';
 import { pageOf } from './paging.ts';
 import { ARTICLE_COLS, ISBUY_COL, articleRecord, type ArticleRow } from './records.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export function registerColumns(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;

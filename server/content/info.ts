@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { int, list, text, wireDate } from '../lib/wire.ts';
 import { likeAny, op, searchText, searchTooLong } from '../lib/http.ts';
@@ -13,17 +13,9 @@ interface InfoRow {
   pubdate: number;
 }
 
-/**
- * Items of the information cloud are outside pages; this service has none to point at, so each item
- * links to a small page of its own under the address the request came to.
- */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 export function registerInfo(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  op(app, '/app/GetSearchNewsList', (p, req) => {
+  op(app, '/app/GetSearchNewsList', (p) => {
     const hasCategory = text(p, 'Keywords1').trim() !== '';
     const category = hasCategory ? int(p, 'Keywords1', -1) : 0;
     const kw = searchText(p, 'keywords');
@@ -43,11 +35,13 @@ export function registerInfo(app: FastifyInstance, ctx: AreaContext): void {
       cursorOf(p),
       INFO_PAGE_SIZE,
     );
-    const base = origin(req);
+    // Items of the information cloud are outside pages; this service has none to point at, so each
+    // item links to a small page of its own under the service's base address.
+    const base = ctx.baseUrl();
     return list(
       rows.map((r) => ({
         id: r.id,
-        url: `${base}/app/InfoPage/${r.id}`,
+        url: `${base}app/InfoPage/${r.id}`,
         title: r.title,
         SourceName: r.source_name,
         pubdate: wireDate(r.pubdate),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp } from '../test/harness.ts';
 import { DEMO, contentApp, qs, type ContentTest } from './testkit.ts';
 
 let t: ContentTest;
@@ -143,6 +144,31 @@ describe('public pages', () => {
       expect((await t.app.inject({ url })).statusCode).toBe(404);
     },
   );
+
+  it('links information-cloud items under the service address, whatever Host the request names', async () => {
+    const port = await t.app.listen({ host: '127.0.0.1', port: 0 }).then(() => t.app.server.address());
+    const res = await t.app.inject({
+      url: '/app/GetSearchNewsList?Keywords1=1005',
+      headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    });
+    const urls = (res.json().ListData as { url: string }[]).map((r) => new URL(r.url).origin);
+    expect(new Set(urls)).toEqual(new Set([`http://127.0.0.1:${(port as { port: number }).port}`]));
+  });
+
+  it('links information-cloud items under the configured service address', async () => {
+    const other = await makeApp({ serviceUrl: 'https://svc.corvessa.test/api' });
+    try {
+      const res = await other.app.inject({
+        url: '/app/GetSearchNewsList?Keywords1=1005',
+        headers: { host: 'attacker.example' },
+      });
+      const rows = res.json().ListData as { id: number; url: string }[];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) expect(r.url).toBe(`https://svc.corvessa.test/api/app/InfoPage/${r.id}`);
+    } finally {
+      await other.app.close();
+    }
+  });
 
   it('links every information-cloud item to a page that exists', async () => {
     const item = (await t.get('/app/GetSearchNewsList?Keywords1=1005')).ListData[0];

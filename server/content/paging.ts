@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 import { text } from '../lib/wire.ts';
 import type { Params } from '../lib/http.ts';
 

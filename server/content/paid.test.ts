@@ -38,6 +38,25 @@ describe('paid records and what a purchase opens', () => {
       expect(paidRecordExists(t.db, type, pid), `${type}/${pid}`).toBe(known);
   });
 
+  // Everyone but the buyer: no session, a token the service never issued, a reader who has not bought.
+  it.each([
+    ['topic', 'no token', () => ''],
+    ['topic', 'an unknown token', () => '&userToken=no-such-token-0123456789'],
+    ['topic', 'a reader who has not bought', () => `&userToken=${token}`],
+    ['column', 'no token', () => ''],
+    ['column', 'an unknown token', () => '&userToken=no-such-token-0123456789'],
+    ['column', 'a reader who has not bought', () => `&userToken=${token}`],
+  ])('keeps the body and audio of a paid %s article from %s', async (kind, _who, session) => {
+    const a = t.db
+      .prepare('SELECT id, body, summary FROM articles WHERE kind = ? ORDER BY audio IS NULL, id LIMIT 1')
+      .get(kind) as { id: number; body: string; summary: string };
+    const r = await t.get(`/app/Detail?id=${a.id}${session()}`);
+    expect(r.ViewLink2).toBe('');
+    expect(r.AContent).not.toBe(a.body);
+    expect(r.AContent).toContain(a.summary.slice(0, 10));
+    expect(r.AContent).toContain('付费');
+  });
+
   it('gives a paid article body and audio only to a buyer, in the app and on the share page', async () => {
     const a = t.db
       .prepare("SELECT id, body FROM articles WHERE kind = 'topic' AND audio IS NOT NULL LIMIT 1")

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** Content kinds that are sold for coins, and where their records live. */
 const PAID_KIND_SQL: Record<string, string> = {

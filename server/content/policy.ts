@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../lib/area.ts';
 import { list, text } from '../lib/wire.ts';
 import { idParam, likeAny, op, searchText, searchTooLong, sessionUser } from '../lib/http.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 import { cursorOf, pageOf } from './paging.ts';
 
 interface FileRow {

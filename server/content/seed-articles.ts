@@ -16,7 +16,7 @@ import {
   TOPICS,
   TOPIC_TITLES,
 } from './words.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** The fixed article on which readers leave their say ("有话要说"). */
 export const FORUM_ARTICLE_ID = 13199;

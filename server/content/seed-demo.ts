@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DAY, HOUR } from './rand.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /**
  * Links the accounts seeded before this area (favourites, follows, sign-ups), so that a demo reader

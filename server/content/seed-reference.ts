@@ -23,7 +23,7 @@ import {
   PROVINCE_SHORT,
   SERVICE_ITEMS,
 } from './words.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** Milliseconds of the wire's empty date (0001-01-01), kept on a few records on purpose. */
 export const EMPTY_DATE_MS = Number(/-?\d+/.exec(EMPTY_DATE)?.[0]);

@@ -4,7 +4,7 @@ import { findArticle } from './article.ts';
 
 import { PAID_ARTICLE_TYPE, escapeHtml } from './records.ts';
 import { findEntry } from './reference.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** Rich text as escaped paragraphs: tags dropped, so nothing of the markup reaches the page. */
 export function paragraphs(html: string): string {

@@ -21,10 +21,18 @@ export interface AreaContext {
   limits: Limits;
   /** Every password hash and check runs in this queue. */
   hashing: HashQueue;
+  /** Empties the database and seeds it anew with every area (the development reset). */
+  reset(): void;
+  /**
+   * The service's base address, ending in "/", for every address it hands out: the configured one
+   * (VITE_SERVER_URL, which the app's share links use too), else the address it listens on. Never
+   * the request's Host header, which a client or a shared cache in between may choose.
+   */
+  baseUrl(): string;
 }
 
 /** What a seed is given: no keys, limits or queue, which no seed uses. */
-export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing'>;
+export type SeedContext = Omit<AreaContext, 'keys' | 'limits' | 'hashing' | 'reset' | 'baseUrl'>;
 
 /**
  * One area of the service (accounts, coins, content, ...). Schemas are applied in the order the

@@ -8,6 +8,12 @@
  *     ...
  *   });
  *
+ * An area lists its operations, each with a named handler of its own, and registers the list:
+ *
+ *   function detail(ctx: AreaContext, p: Params) { ... }
+ *   export const articleOps: readonly OpLine[] = [['/app/Detail', detail], ...];
+ *   ops(app, ctx, articleOps);
+ *
  * Reading single values (`text`, `int`) and the reply shapes (`ok`, `fail`, `list`) are in wire.ts.
  */
 import { normalizeIP } from '@fastify/rate-limit';
@@ -49,6 +55,27 @@ export function op(app: FastifyInstance, path: string, handler: Handler, opts: O
     ...(opts.rateLimit ? { config: { rateLimit: opts.rateLimit } } : {}),
     handler: async (req, reply) => handler(params(req), req, reply),
   });
+}
+
+/** The handler of an operation of an area: the area's context, then what `op` hands a handler. */
+export type AreaHandler = (ctx: AreaContext, p: Params, req: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** One line of an area's list of operations: path, named handler, options (fixed or from the context). */
+export type OpLine = readonly [
+  path: string,
+  handler: AreaHandler,
+  opts?: OpOptions | ((ctx: AreaContext) => OpOptions),
+];
+
+/** Registers every operation of an area's list, in its order. */
+export function ops(app: FastifyInstance, ctx: AreaContext, lines: readonly OpLine[]): void {
+  for (const [path, handler, opts] of lines)
+    op(
+      app,
+      path,
+      (p, req, reply) => handler(ctx, p, req, reply),
+      typeof opts === 'function' ? opts(ctx) : opts,
+    );
 }
 
 export type SessionUser = UserRow;

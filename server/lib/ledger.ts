@@ -5,7 +5,7 @@
  * all users for its kind (an order id, a comment id, "<user>:<day>").
  */
 import type Database from 'better-sqlite3';
-import { stmt } from '../db.ts';
+import { stmt } from './statements.ts';
 
 export type SpendResult = 'ok' | 'duplicate' | 'short';
 

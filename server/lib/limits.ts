@@ -1,3 +1,5 @@
+import { MACHINE_THREADS } from './hashing.ts';
+
 /**
  * Limits that hold in every mode: failed logins per account and per account and source address,
  * the password-hashing queue, and requests per source address to the operations that hash
@@ -13,8 +15,11 @@ export interface Limits {
    * passwords from one address shuts out that address, not the owner.
    */
   loginFailuresPerAddress: number;
-  /** Password hashes running at once, and waiting; beyond both a request is answered busy. */
-  hashing: { concurrent: number; waiting: number };
+  /**
+   * Password hashes running at once (one per core), tries waiting for them (at most one per source
+   * address, lib/hashing.ts), and how long one may wait (ms); beyond these a try is answered busy.
+   */
+  hashing: { concurrent: number; waiting: number; maxWait: number };
   /** Requests per source address within `window` ms (an IPv6 address counts by its /64). */
   perAddress: { login: number; register: number; reset: number; sms: number; window: number };
 }
@@ -22,7 +27,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerAccount: 100,
   loginFailuresPerAddress: 10,
-  hashing: { concurrent: 2, waiting: 8 },
+  hashing: { concurrent: MACHINE_THREADS, waiting: 1024, maxWait: 10_000 },
   perAddress: { login: 20, register: 10, reset: 10, sms: 5, window: 60_000 },
 };
 

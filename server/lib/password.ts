@@ -3,6 +3,7 @@
  * ("scrypt$N$r$p$salt$hash", base64), so a later change of cost still verifies old hashes.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Derive } from './hashing.ts';
 
 /** The service's cost; the area context carries the one in use (tests lower it). */
 export const DEFAULT_COST = 2 ** 17;
@@ -24,19 +25,28 @@ export function hashPasswordSync(password: string, n = DEFAULT_COST): string {
   return encode(n, salt, scryptSync(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
 }
 
+/** scrypt in Node's own thread pool; the service passes its hashing pool's instead (lib/hashing.ts). */
 function scryptAsync(password: string, salt: Buffer, keylen: number, o: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, keylen, o, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 
-export async function hashPassword(password: string, n = DEFAULT_COST): Promise<string> {
+export async function hashPassword(
+  password: string,
+  n = DEFAULT_COST,
+  derive: Derive = scryptAsync,
+): Promise<string> {
   const salt = randomBytes(16);
-  return encode(n, salt, await scryptAsync(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
+  return encode(n, salt, await derive(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
 }
 
 /** A stored form that is absent or malformed never matches. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  derive: Derive = scryptAsync,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
@@ -44,6 +54,6 @@ export async function verifyPassword(password: string, stored: string | null | u
   const salt = Buffer.from(parts[4], 'base64');
   const want = Buffer.from(parts[5], 'base64');
   if (want.length === 0) return false;
-  const got = await scryptAsync(password.normalize('NFC'), salt, want.length, options(n, r, p));
+  const got = await derive(password.normalize('NFC'), salt, want.length, options(n, r, p));
   return timingSafeEqual(got, want);
 }

@@ -10,7 +10,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { PayKeys } from './keys.ts';
 import { credit } from './ledger.ts';
-import { stmt } from '../db.ts';
+import { stmt } from './statements.ts';
 
 export interface CoinPackage {
   choice: string;

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { stmt } from '../db.ts';
+import { stmt } from './statements.ts';
 
 export interface UserRow {
   id: number;

@@ -8,7 +8,7 @@ import { createOrder, grantPackage, packageByChoice, packageByProduct } from '..
 import { bindGuestToken, userFromToken } from '../lib/session.ts';
 import { fail, int, list, ok, text, wireDate, type Result } from '../lib/wire.ts';
 import { readReceipt } from './receipts.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 /** Rows per page of the recharge log. */
 export const LOG_PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 /** Storing push notices for a user. */
 import type Database from 'better-sqlite3';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export interface Notice {
   articleId: number;

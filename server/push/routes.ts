@@ -4,7 +4,7 @@ import type { AreaContext } from '../lib/area.ts';
 import { op, sessionUser } from '../lib/http.ts';
 import { fail, int, list, ok, text } from '../lib/wire.ts';
 import { unreadCount } from './news.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 export const PUSH_PAGE_SIZE = 10;
 

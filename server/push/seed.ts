@@ -4,7 +4,7 @@
  */
 import type { SeedContext } from '../lib/area.ts';
 import { storeNotice } from './news.ts';
-import { stmt } from '../db.ts';
+import { stmt } from '../lib/statements.ts';
 
 const HOUR_MS = 3600 * 1000;
 

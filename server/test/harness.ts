@@ -15,8 +15,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { openDatabase } from '../db.ts';
+import { buildApp, openServiceDatabase, serviceBase } from '../app.ts';
+import { areas } from '../areas.ts';
+import { resetDatabase } from '../db.ts';
 import type { AreaContext } from '../lib/area.ts';
 import { HashQueue } from '../lib/hashing.ts';
 import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
@@ -66,6 +67,8 @@ export interface MakeOptions {
   passwordCost?: number;
   /** Limits for slow clients; the service's defaults where not given. */
   timeouts?: Partial<Timeouts>;
+  /** The configured service address (VITE_SERVER_URL); none unless given. */
+  serviceUrl?: string;
 }
 
 /** Payment keys that are not the development ones, for a service with the helpers off. */
@@ -91,9 +94,9 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
   const passwordCost = opts.passwordCost ?? 2 ** 10;
   const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
-  const db = openDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
+  const db = openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
   const limits = limitsWith(opts.limits);
-  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting);
+  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting, limits.hashing.maxWait);
   const app = await buildApp({
     db,
     dev,
@@ -104,6 +107,7 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
     limits,
     hashing,
     timeouts: opts.timeouts,
+    serviceUrl: opts.serviceUrl,
     log: opts.log ?? false,
     // The operations alone: whether a build of the app lies in dist/ must not change a test.
     appDir: join(fileDir, 'no-app'),
@@ -111,7 +115,20 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
-  const ctx: AreaContext = { db, dev, now: clock.now, fileDir, passwordCost, keys, limits, hashing };
+  const reset = () => resetDatabase({ db, dev, now: clock.now, fileDir, passwordCost }, areas);
+  const baseUrl = () => serviceBase(app, opts.serviceUrl);
+  const ctx: AreaContext = {
+    db,
+    dev,
+    now: clock.now,
+    fileDir,
+    passwordCost,
+    keys,
+    limits,
+    hashing,
+    reset,
+    baseUrl,
+  };
 
   async function call(
     path: string,
