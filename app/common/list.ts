@@ -103,6 +103,8 @@ export class ListMachine<R extends Rec = Rec> {
   /** A page request that stalled and is still out: the next pull-up asks that page again. */
   private stalledPage: { dir: Direction; mine: number } | undefined;
   private readonly startPage: number;
+  /** Bumped by every query (a search) and reload, so only the newest one's answer counts. */
+  private queries = 0;
 
   constructor(private readonly o: ListOptions<R>) {
     this.startPage = o.page ?? 1;
@@ -149,6 +151,7 @@ export class ListMachine<R extends Rec = Rec> {
    * page-numbered list starts again at its first page.
    */
   load(): void {
+    this.queries++;
     this.cancel();
     if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
       this.page = this.startPage;
@@ -175,6 +178,16 @@ export class ListMachine<R extends Rec = Rec> {
     this.page = this.startPage;
     if (!this.o.list.ended) this.count = 0;
     this.replace(records);
+  }
+
+  /**
+   * A new query (a search) goes out in place of the list's own first load: what the list has out
+   * is disowned at once, and the check given back is true while this query is the newest.
+   */
+  query(): () => boolean {
+    this.cancel();
+    const mine = ++this.queries;
+    return () => mine === this.queries;
   }
 
   /** Empty the list; nothing that is out will add to it. */

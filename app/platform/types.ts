@@ -49,6 +49,8 @@ export interface AppWindow {
   close(): void;
   /** Handle a window event; the handler runs on this window's queue. */
   on(event: string, handler: (data: EventData) => void | Promise<void>): void;
+  /** Runs once when the window closes, at once and not on its queue, which is stopped by then. */
+  onClose(handler: () => void): void;
   /** Turn the swipe-back gesture on or off (list screens keep horizontal swipes for tab switching). */
   setSwipeBack(enabled: boolean): void;
 }

@@ -85,12 +85,12 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     loadArticle() {
-      platform.dialogs.showWaiting('加载中。。。');
+      ctx.showWaiting('加载中。。。');
       ctx.call(
         ops.Detail,
         { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
-          platform.dialogs.closeWaiting();
+          ctx.closeWaiting();
           // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
           if (reply.kind === 'refused' && reply.serverMsg) platform.dialogs.toast(reply.serverMsg);
           if (reply.kind !== 'article') return;
@@ -99,7 +99,7 @@ const zw_detail: ScreenFactory = (ctx) => {
           star.load();
         },
         // The indicator is not modal, but a failed article should not leave it spinning.
-        () => platform.dialogs.closeWaiting(),
+        () => ctx.closeWaiting(),
       );
     },
 
