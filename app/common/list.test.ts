@@ -170,6 +170,17 @@ describe('list machine', () => {
     },
   );
 
+  it('a first load that failed loads again once when the device is back online; a loaded list does not', async () => {
+    const b = await start(FAIL);
+    b.svc.on('app/GetTagsList', page(3, 2));
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(ids(b)).toEqual(['3', '2']);
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.svc.sent('app/GetTagsList')).toHaveLength(2);
+  });
+
   describe('departures', () => {
     it('a toast on a pull-down over an empty list', async () => {
       const b = await start(page(), { emptyDown: { toast: '暂无数据！' } });

@@ -105,6 +105,8 @@ export class ListMachine<R extends Rec = Rec> {
   private readonly startPage: number;
   /** Bumped by every query (a search) and reload, so only the newest one's answer counts. */
   private queries = 0;
+  /** A first load (or reload) was answered. */
+  private loaded = false;
 
   constructor(private readonly o: ListOptions<R>) {
     this.startPage = o.page ?? 1;
@@ -346,6 +348,7 @@ export class ListMachine<R extends Rec = Rec> {
       stall();
       // A first load (or reload) answered with no rows empties the list; others add what came.
       if (rows && (rows.length || dir === 'first')) add(rows as R[]);
+      if (rows && dir === 'first') this.loaded = true;
       if (!stalled) return free(rows);
       // Late: the direction was freed at the stall; an end the reply brings still counts.
       const up = dir === 'down' ? undefined : (after?.(rows) ?? 'idle');
@@ -355,7 +358,17 @@ export class ListMachine<R extends Rec = Rec> {
       call.op,
       call.p as never,
       (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
-      () => done(undefined),
+      () => {
+        const owned = this.req[dir] === mine;
+        done(undefined);
+        // A list that never loaded (opened offline) loads again once the device is back online.
+        if (owned && dir === 'first' && !this.loaded) {
+          const queries = this.queries;
+          this.o.ctx.onceBackOnline(() => {
+            if (!this.loaded && queries === this.queries) this.load();
+          });
+        }
+      },
     );
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => {
       if (this.req[dir] !== mine) return;

@@ -114,6 +114,20 @@ export class ScreenContext {
     this.platform.dialogs.closeWaiting();
   }
 
+  /**
+   * Run `task` once, on this window's queue, the next time the device is back online or the app
+   * back in front; never after the window closed.
+   */
+  onceBackOnline(task: () => void | Promise<void>): void {
+    const runtime = this.platform.runtime;
+    if (!runtime.onBackOnline || this.win.closed) return;
+    const stop = runtime.onBackOnline(() => {
+      stop();
+      this.run(task);
+    });
+    this.win.onClose(stop);
+  }
+
   after(ms: number, task: () => void | Promise<void>): () => void {
     return this.win.queue.setTimeout(task, ms);
   }

@@ -104,6 +104,12 @@ export interface Runtime {
   openBrowser(url: string): void;
   /** The app icon's badge number; 0 clears it. */
   setBadge(n: number): void;
+  /**
+   * Calls `handler` each time the device is back online or the app comes back to the front (a
+   * load that failed may succeed now); gives back the call that stops it. Absent where neither
+   * can be told.
+   */
+  onBackOnline?(handler: () => void): () => void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -98,8 +98,12 @@ const zw_detail: ScreenFactory = (ctx) => {
           PAGE.loadRelated(reply.article.TypeID);
           star.load();
         },
-        // The indicator is not modal, but a failed article should not leave it spinning.
-        () => ctx.closeWaiting(),
+        // The indicator is not modal, but a failed article should not leave it spinning. Nothing
+        // is said of the failure; the article loads again once the device is back online.
+        () => {
+          ctx.closeWaiting();
+          ctx.onceBackOnline(() => PAGE.loadArticle());
+        },
       );
     },
 

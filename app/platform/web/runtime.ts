@@ -64,6 +64,15 @@ export function createRuntime(deps: {
       if (/^(mailto|tel):/.test(href)) window.open(href, '_blank', 'noopener');
       else openWindow(href);
     },
+    onBackOnline(handler) {
+      const visible = () => document.visibilityState === 'visible' && handler();
+      window.addEventListener('online', handler);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', handler);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    },
     setBadge(n) {
       if (n > 0) nav.setAppBadge?.(n).catch(() => {});
       else nav.clearAppBadge?.().catch(() => {});
