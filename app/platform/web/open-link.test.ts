@@ -9,12 +9,12 @@ describe('opening an address in the browser', () => {
 
   const bar = () => document.querySelector<HTMLAnchorElement>('.pw-open-link a');
 
-  it('a window the browser lets open loses its opener and goes to the address; no link is offered', () => {
-    const w = { opener: window as unknown, location: { href: 'about:blank' } };
+  it('a window the browser lets open goes to the address and loses its opener; no link is offered', () => {
+    const w = { opener: window as unknown };
     const open = vi.spyOn(window, 'open').mockReturnValue(w as unknown as Window);
     openWindow('http://svc.test/_FileUpload/a.pdf');
-    expect(open).toHaveBeenCalledTimes(1);
-    expect([w.opener, w.location.href, bar()]).toEqual([null, 'http://svc.test/_FileUpload/a.pdf', null]);
+    expect(open.mock.calls).toEqual([['http://svc.test/_FileUpload/a.pdf', '_blank']]);
+    expect([w.opener, bar()]).toEqual([null, null]);
   });
 
   it('a window the popup blocker stops becomes a link the reader taps, the newest address in one bar', () => {

@@ -35,13 +35,12 @@ export function offerLink(href: string): void {
 }
 
 /**
- * Open an address in a new window, or offer the link when the browser refuses. The window starts
- * blank and loses its opener before it goes to the address, as `noopener` would do; `noopener`
- * itself hides whether the window opened.
+ * Open an address in a new window, or offer the link when the browser refuses. The window loses
+ * its opener before its page loads, as `noopener` would do; `noopener` itself hides whether the
+ * window opened.
  */
 export function openWindow(href: string): void {
-  const w = window.open('', '_blank');
+  const w = window.open(href, '_blank');
   if (!w) return offerLink(href);
   w.opener = null;
-  w.location.href = href;
 }
