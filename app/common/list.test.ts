@@ -575,6 +575,15 @@ describe('list machine states', () => {
       {},
     ],
     [
+      'a late first load of a page-numbered list is asked again, as its first page, by a pull-up',
+      'held',
+      { paging: 'page' },
+      [{ wait: 10_000 }, 'up', { wait: 1000 }, { reply: page(9) }, { reply: page(3) }, 'up', { wait: 1000 }],
+      ['3'],
+      ['page=1', 'page=2'],
+      { up: 'loading' },
+    ],
+    [
       'a late reply after a reload adds nothing',
       [2],
       {},

@@ -373,8 +373,8 @@ export class ListMachine<R extends Rec = Rec> {
     stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => {
       if (this.req[dir] !== mine) return;
       stalled = true;
-      if (this.o.paging === 'page' && (dir === 'up' || this.o.firstLoad === 'pull-up'))
-        this.stalledPage = { dir, mine };
+      // A first load is the first page, whichever way it was asked.
+      if (this.o.paging === 'page' && dir !== 'down') this.stalledPage = { dir, mine };
       free(undefined);
     });
   }
