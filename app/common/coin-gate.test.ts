@@ -406,4 +406,24 @@ describe('one balance for every gate', () => {
       expect(dialog()!.message).toBe(text);
     },
   );
+
+  it('an older user record answering after a newer one does not bring back its balance', async () => {
+    let state!: CoinState;
+    const b = await boot('probe', {
+      screens: { probe: (ctx) => ({ init: () => void (state = new CoinState(ctx)) }) },
+      setup: (p, svc) => {
+        p.localStorage.setItem('$userToken', 'tok');
+        svc.on('app/GetUserMsg', HOLD);
+      },
+    });
+    state.userMsg();
+    state.userMsg();
+    await b.settle();
+    const [older, newer] = b.svc.held.splice(0, 2);
+    newer!.respond({ USER_ID: '9', db_points: 53 });
+    await b.settle();
+    older!.respond({ USER_ID: '9', db_points: 63 });
+    await b.settle();
+    expect(state.mypoints).toBe(53);
+  });
 });
