@@ -84,7 +84,8 @@ describe('recommended feed', () => {
     b.list.pullDown();
     b.list.pullUp();
     await b.settle();
-    expect([b.list.downEnds, b.list.upEnds, b.feedIds()]).toEqual([1, [false, false], ['3', '2']]);
+    expect([b.list.downEnds, b.list.upEnds, b.feedIds()]).toEqual([1, [false], ['3', '2']]);
+    expect(b.list.spinning).toEqual({ down: false, up: false });
   });
 
   it.each([

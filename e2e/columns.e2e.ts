@@ -119,9 +119,10 @@ describe('expert columns', () => {
     await detail.waitFor({ state: 'detached' });
     await back(page);
 
-    // The tab keeps the marker it was given: the service answers the second spend "2".
+    // The tab keeps the marker it was given (the service answers the second spend "2"), but its
+    // question states the balance left after the spend on the column screen.
     await hot.tap();
-    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？');
+    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 110 读币，确定查看吗？');
     await detail.locator('.zw-body p').first().waitFor();
     const me = await app.call(`app/GetUserMsg?userToken=${encodeURIComponent(token)}`);
     expect(Number(me.db_points)).toBe(110);

@@ -75,10 +75,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium as the tests drive it; with `popupBlocker`, windows opened without a tap are refused, as for readers. */
+export async function launchBrowser(o: { popupBlocker?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // Playwright turns Chromium's popup blocker off unless told otherwise.
+    ...(o.popupBlocker ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

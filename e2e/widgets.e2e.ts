@@ -178,7 +178,7 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
-  it('article rows far from the screen leave rendering, further still the box tree, and come back drawn with the list keeping its length', async () => {
+  it('article rows far from the screen leave rendering, further still the box tree, and come back drawn with the list keeping its length, also after a reload far down', async () => {
     const page = await widgets();
     await page.evaluate(() => {
       const { pw } = window as unknown as Pw;
@@ -252,6 +252,28 @@ describe('web widgets in the browser', () => {
       firstHeight: top.firstHeight,
       length,
     });
+
+    // A reload far down, as a list screen does it: every row replaced by new ones. None of the old
+    // rows' state stays (the padding that stood in for rows out of the box tree, above all).
+    await at(12_000);
+    await page.evaluate(() => {
+      const content = document.querySelector<HTMLElement>('.pw-pull-content')!;
+      const rows = Array.from({ length: 200 }, (_, i) => {
+        const li = document.createElement('li');
+        li.className = 'list-row';
+        li.innerHTML = `<div class="article-row" style="height:${i ? 80 : 150}px">new ${i + 1}</div>`;
+        return li;
+      });
+      content.replaceChildren(...rows);
+    });
+    expect(await at(12_000)).toMatchObject({ onScreenDrawn: true });
+    expect(await page.locator('.list-row', { hasText: /^row / }).count()).toBe(0);
+    expect(await at(0)).toMatchObject({ first: 'near', onScreenDrawn: true });
+    expect(await page.locator('.pw-pull-content').evaluate((el) => el.style.paddingTop)).toBe('');
+    // Once its rows were met, the new list is as long as the old one, and windowed as it was.
+    for (const y of [3_000, 12_000, 8_000]) await at(y);
+    expect(await at(0)).toMatchObject({ first: 'near', onScreenDrawn: true, length });
+    expect(await at(12_000)).toMatchObject({ first: 'gone', onScreenDrawn: true, length });
     await page.context().close();
   });
 

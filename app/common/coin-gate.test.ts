@@ -358,3 +358,72 @@ describe('row-marked gate', () => {
     expect(b.opened()).toEqual(detail);
   });
 });
+
+describe('one balance for every gate', () => {
+  it.each([
+    [
+      'a query-first screen',
+      { style: 'query', target: 'view' },
+      '查看明细需要消耗 10 读币，您当前拥有 10 读币，确定查看吗？',
+    ],
+    ['a row-marked screen', { style: 'row' }, '查看明细需要消耗 10 读币，您当前拥有 10 读币，确定查看吗？'],
+    [
+      'a query-first screen, now short of coins',
+      { style: 'query', target: 'view' },
+      '查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？',
+      0,
+    ],
+  ] as const)(
+    'after a spend on an attachment, %s asks with the balance the service tells after it',
+    async (_n, other: Style, text, after: number = 10) => {
+      let points = 20;
+      const b = await boot('probe', {
+        screens: {
+          probe: (ctx) => ({
+            init: () => {
+              probe({ style: 'query', target: 'download' })(ctx).init();
+              void ctx.open('other');
+            },
+          }),
+          other: probe(other),
+          ...targets,
+        },
+        setup: (p, svc) => {
+          p.localStorage.setItem('$userToken', 'tok');
+          svc.on('app/GetNeedPoint', 10);
+          svc.on('app/GetUserMsg', () => ({ USER_ID: '9', db_points: points }));
+          svc.on('app/IsPayPID', { success: '3' });
+          svc.on('app/SetAppPoints', () => ((points = after), { success: '1' }));
+        },
+      });
+      const { answer, dialog } = helpers(b);
+      b.root.view.querySelector<HTMLElement>('.list-row')!.click();
+      await b.settle();
+      expect(dialog()!.message).toBe('下载该文件需要消耗 10 读币，您当前拥有 20 读币，确定查看吗？');
+      await answer(1);
+      b.platform.windows.find('other')!.view.querySelector<HTMLElement>('.list-row')!.click();
+      await b.settle();
+      expect(dialog()!.message).toBe(text);
+    },
+  );
+
+  it('an older user record answering after a newer one does not bring back its balance', async () => {
+    let state!: CoinState;
+    const b = await boot('probe', {
+      screens: { probe: (ctx) => ({ init: () => void (state = new CoinState(ctx)) }) },
+      setup: (p, svc) => {
+        p.localStorage.setItem('$userToken', 'tok');
+        svc.on('app/GetUserMsg', HOLD);
+      },
+    });
+    state.userMsg();
+    state.userMsg();
+    await b.settle();
+    const [older, newer] = b.svc.held.splice(0, 2);
+    newer!.respond({ USER_ID: '9', db_points: 53 });
+    await b.settle();
+    older!.respond({ USER_ID: '9', db_points: 63 });
+    await b.settle();
+    expect(state.mypoints).toBe(53);
+  });
+});

@@ -5,8 +5,10 @@
  * marker that came with the row and lets the service refuse a spend when coins are short.
  *
  * The dialogs show the cached price and balance, never values fetched at the tap: the service's
- * answer to the spend decides in the end.
+ * answer to the spend decides in the end. The cached balance is one for the whole app: a spend on
+ * one screen refreshes it from the service, and the next question on any screen states it.
  */
+import type { Platform } from '../platform/types.ts';
 import { Screen } from './names.ts';
 import { ops } from '../service/ops.ts';
 import { str } from '../service/reply.ts';
@@ -59,23 +61,51 @@ export function purchaseScreen(ctx: ScreenContext): string {
  * refresh them. `token` is where the screen keeps its token: a copy (query-first screens) or the
  * storage itself (row-marked screens).
  */
+/**
+ * The balance every gate reads, with the token it belongs to; `asked` and `told` order the user
+ * record requests, so an answer to an older one never overwrites a newer one's.
+ */
+interface Balance {
+  token: string;
+  points: number;
+  asked: number;
+  told: number;
+}
+const balances = new WeakMap<Platform, Balance>();
+
+function balanceOf(platform: Platform): Balance {
+  let b = balances.get(platform);
+  if (!b) balances.set(platform, (b = { token: '', points: 0, asked: 0, told: 0 }));
+  return b;
+}
+
 export class CoinState {
   needpoints = DEFAULT_PRICE;
-  mypoints = 0;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly token: () => string = () => readToken(ctx),
   ) {}
 
+  /** The app's cached balance for this screen's token; 0 until the service told one for it. */
+  get mypoints(): number {
+    const b = balanceOf(this.ctx.platform);
+    return b.token && b.token === this.token() ? b.points : 0;
+  }
+
   /** The balance from the user record; "USER_ID" "0" and failures keep the last value. */
   userMsg(): void {
+    const b = balanceOf(this.ctx.platform);
+    const token = this.token();
+    const mine = ++b.asked;
     userMsg(
       this.ctx,
       (user) => {
-        if (user.db_points !== undefined) this.mypoints = user.db_points;
+        if (user.db_points === undefined) return;
+        if (mine < b.told && token === b.token) return;
+        Object.assign(b, { token, points: user.db_points, told: mine });
       },
-      this.token(),
+      token,
     );
   }
 

@@ -170,6 +170,17 @@ describe('list machine', () => {
     },
   );
 
+  it('a first load that failed loads again once when the device is back online; a loaded list does not', async () => {
+    const b = await start(FAIL);
+    b.svc.on('app/GetTagsList', page(3, 2));
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(ids(b)).toEqual(['3', '2']);
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.svc.sent('app/GetTagsList')).toHaveLength(2);
+  });
+
   describe('departures', () => {
     it('a toast on a pull-down over an empty list', async () => {
       const b = await start(page(), { emptyDown: { toast: '暂无数据！' } });
@@ -231,18 +242,31 @@ describe('list machine states', () => {
   type Step = 'down' | 'up' | 'load' | 'clear' | { wait: number } | { reply: unknown } | { fail: true };
   type State = { first: DirState; down: DirState; up: DirState };
   const idle: State = { first: 'idle', down: 'idle', up: 'idle' };
+  /** The indicator still turning; the list shows its end state when the pull-up is `ended` or `end` is named. */
+  type Spin = '' | 'down' | 'up' | 'end';
+  const upReply: Partial<ListOptions> = { upEnd: 'empty-reply', wait: 0 };
 
-  // Each case: the rows of the first load, the options, the steps, then the state, the requests
-  // sent after the first load and the rows shown.
-  const cases: [string, number[], Partial<ListOptions>, Step[], Partial<State>, number, string[]][] = [
-    ['a gesture waits', [2], {}, ['down'], { down: 'waiting' }, 0, ['2']],
-    ['the wait over, the request is out', [2], {}, ['down', { wait: 1000 }], { down: 'loading' }, 1, ['2']],
+  // Each case: the rows of the first load, the options, the steps, then the state, the indicator
+  // still turning, the requests sent after the first load and the rows shown.
+  const cases: [string, number[], Partial<ListOptions>, Step[], Partial<State>, Spin, number, string[]][] = [
+    ['a gesture waits, its spinner on', [2], {}, ['down'], { down: 'waiting' }, 'down', 0, ['2']],
+    [
+      'the wait over, the request is out',
+      [2],
+      {},
+      ['down', { wait: 1000 }],
+      { down: 'loading' },
+      '',
+      1,
+      ['2'],
+    ],
     [
       'a second pull during the wait is refused',
       [2],
       {},
       ['down', { wait: 500 }, 'down', { wait: 500 }],
       { down: 'loading' },
+      '',
       1,
       ['2'],
     ],
@@ -252,36 +276,41 @@ describe('list machine states', () => {
       {},
       ['down', { wait: 1000 }, { reply: page(3) }],
       {},
+      '',
       1,
       ['3', '2'],
     ],
-    ['a failure frees it too', [2], {}, ['down', { wait: 1000 }, { fail: true }], {}, 1, ['2']],
-    ['an empty list stops the pull-down', [], {}, ['down', { wait: 1000 }], {}, 0, []],
+    ['a failure frees it too', [2], {}, ['down', { wait: 1000 }, { fail: true }], {}, '', 1, ['2']],
+    ['an empty list stops the pull-down', [], {}, ['down', { wait: 1000 }], {}, '', 0, []],
     [
-      'a stalled pull-down is given up after 10 s',
+      'a stalled pull-down is freed after 10 s',
       [2],
       {},
       ['down', { wait: 1000 }, { wait: 10_000 }],
       {},
+      '',
       1,
       ['2'],
     ],
-    ['a stalled pull-up is given up after 10 s', [2], {}, ['up', { wait: 11_000 }], {}, 1, ['2']],
+    ['a stalled pull-up is freed after 10 s', [2], {}, ['up', { wait: 11_000 }], {}, '', 1, ['2']],
     [
       'after a stall the gesture asks again',
       [2],
       {},
       ['up', { wait: 11_000 }, 'up', { wait: 1000 }],
       { up: 'loading' },
+      '',
       2,
       ['2'],
     ],
+    ['a pull-up waits, its spinner on', [2], {}, ['up'], { up: 'waiting' }, 'up', 0, ['2']],
     [
       'a pull-up during the wait is refused',
       [2],
       {},
       ['up', 'up', { wait: 1000 }],
       { up: 'loading' },
+      '',
       1,
       ['2'],
     ],
@@ -291,32 +320,145 @@ describe('list machine states', () => {
       {},
       ['up', 'down', { wait: 1000 }],
       { up: 'loading', down: 'loading' },
+      '',
       2,
+      ['2'],
+    ],
+    [
+      'the 101st pull-up shows the end state while its request is out',
+      [2],
+      { maxpage: 0 },
+      ['up', { wait: 1000 }],
+      { up: 'loading' },
+      'end',
+      1,
+      ['2'],
+    ],
+    [
+      'the end state after its reply',
+      [2],
+      { maxpage: 0 },
+      ['up', { wait: 1000 }, { reply: page(1) }],
+      { up: 'ended' },
+      '',
+      1,
+      ['2', '1'],
+    ],
+    [
+      'a pull-down that ends at the reply spins while it is out',
+      [2],
+      { endDown: 'reply' },
+      ['down', { wait: 1000 }],
+      { down: 'loading' },
+      'down',
+      1,
+      ['2'],
+    ],
+    [
+      'and stops at the reply',
+      [2],
+      { endDown: 'reply' },
+      ['down', { wait: 1000 }, { reply: page() }],
+      {},
+      '',
+      1,
+      ['2'],
+    ],
+    [
+      'a pull-down that ends at the gesture',
+      [2],
+      { endDown: 'gesture' },
+      ['down'],
+      { down: 'waiting' },
+      '',
+      0,
+      ['2'],
+    ],
+    [
+      'a pull-up that ends at the reply spins while it is out',
+      [2],
+      upReply,
+      ['up', { wait: 0 }],
+      { up: 'loading' },
+      'up',
+      1,
       ['2'],
     ],
     [
       'an empty reply ends a list that ends so',
       [2],
-      { upEnd: 'empty-reply', wait: 0 },
+      upReply,
       ['up', { wait: 0 }, { reply: page() }],
       { up: 'ended' },
+      '',
       1,
       ['2'],
     ],
     [
-      // The released reply is the pull-up's, which the reload disowned.
+      'a pull-up refused while a reload is out stops its spinner',
+      [2],
+      upReply,
+      ['load', 'up'],
+      { first: 'loading' },
+      '',
+      1,
+      ['2'],
+    ],
+    [
+      'a pull-down refused while a reload is out stops its spinner',
+      [2],
+      {},
+      ['load', 'down'],
+      { first: 'loading' },
+      '',
+      1,
+      ['2'],
+    ],
+    // The released reply is the pull-up's, which the reload disowned.
+    [
       'a reload disowns what is out',
       [2],
       {},
       ['up', { wait: 1000 }, 'load', { reply: page(7) }],
       { first: 'loading' },
+      '',
       2,
       ['2'],
     ],
-    ['a clear disowns it too', [2], {}, ['down', { wait: 1000 }, 'clear', { reply: page(3) }], {}, 1, []],
+    [
+      'a reload during a pull-up wait stops its spinner; pulling up works again',
+      [2],
+      {},
+      ['up', 'load', { reply: page(3) }, 'up'],
+      { up: 'waiting' },
+      'up',
+      1,
+      ['3'],
+    ],
+    [
+      'a reload during a pull-down wait stops its spinner',
+      [2],
+      {},
+      ['down', 'load'],
+      { first: 'loading' },
+      '',
+      1,
+      ['2'],
+    ],
+    ['a clear disowns it too', [2], {}, ['down', { wait: 1000 }, 'clear', { reply: page(3) }], {}, '', 1, []],
+    [
+      'an ended list stays ended through a reload',
+      [2],
+      upReply,
+      ['up', { wait: 0 }, { reply: page() }, 'load', { reply: page(4) }, 'up'],
+      { up: 'ended' },
+      '',
+      2,
+      ['4'],
+    ],
   ];
 
-  it.each(cases)('%s', async (_name, first, extra, steps, want, sent, rows) => {
+  it.each(cases)('%s', async (_name, first, extra, steps, want, spin, sent, rows) => {
     const b = await start(page(...first), extra);
     b.svc.on('app/GetTagsList', HOLD);
     for (const step of steps) {
@@ -329,20 +471,184 @@ describe('list machine states', () => {
       else b.svc.release(FAIL);
       await b.settle();
     }
-    expect(machine.state).toEqual({ ...idle, ...want });
+    const state = { ...idle, ...want };
+    expect(machine.state).toEqual(state);
+    expect(b.list.spinning).toEqual({ down: spin === 'down', up: spin === 'up' });
+    expect(b.list.ended).toBe(state.up === 'ended' || spin === 'end');
     expect(b.svc.sent('app/GetTagsList').length - 1).toBe(sent);
     expect(ids(b)).toEqual(rows);
   });
 
-  it('a reply that comes after the stall limit adds nothing', async () => {
-    const b = await start(page(2));
+  type Late = 'down' | 'up' | 'load' | 'stall' | { wait: number } | { reply: unknown };
+  // Replies slower than the stall limit: each case holds every request, runs the steps and checks
+  // the rows shown, the cursors or pages sent and the state after.
+  const late: [
+    string,
+    number[] | 'held',
+    Partial<ListOptions>,
+    Late[],
+    string[],
+    (string | null)[],
+    Partial<State>,
+  ][] = [
+    ['a late first load fills the list', 'held', {}, ['stall', { reply: page(5, 4) }], ['5', '4'], [], {}],
+    [
+      'a pull-down after a late first load asks above its rows',
+      'held',
+      {},
+      ['stall', { reply: page(5, 4) }, 'down', { wait: 1000 }],
+      ['5', '4'],
+      ['newId=5'],
+      { down: 'loading' },
+    ],
+    [
+      'a late page is appended',
+      [2],
+      {},
+      ['up', { wait: 1000 }, 'stall', { reply: page(1) }],
+      ['2', '1'],
+      ['oldId=2'],
+      {},
+    ],
+    [
+      'a late pull-down reply goes on top',
+      [2],
+      {},
+      ['down', { wait: 1000 }, 'stall', { reply: page(3) }],
+      ['3', '2'],
+      ['newId=2'],
+      {},
+    ],
+    [
+      'a late page that comes during the next wait is kept, and the next cursor follows it',
+      [2],
+      {},
+      ['up', { wait: 1000 }, 'stall', 'up', { reply: page(1) }, { wait: 1000 }],
+      ['2', '1'],
+      ['oldId=2', 'oldId=1'],
+      { up: 'loading' },
+    ],
+    [
+      'a newer pull-up supersedes the late one',
+      [2],
+      {},
+      ['up', { wait: 1000 }, 'stall', 'up', { wait: 1000 }, { reply: page(9) }, { reply: page(1) }],
+      ['2', '1'],
+      ['oldId=2', 'oldId=2'],
+      {},
+    ],
+    [
+      'a late page keeps its place: the next pull-up asks it again',
+      [2],
+      { paging: 'page' },
+      [
+        'up',
+        { wait: 1000 },
+        'stall',
+        'up',
+        { wait: 1000 },
+        { reply: page(9) },
+        { reply: page(1) },
+        'up',
+        { wait: 1000 },
+      ],
+      ['2', '1'],
+      ['page=2', 'page=2', 'page=3'],
+      { up: 'loading' },
+    ],
+    [
+      'a late page that came before the next pull-up',
+      [2],
+      { paging: 'page' },
+      ['up', { wait: 1000 }, 'stall', { reply: page(1) }, 'up', { wait: 1000 }],
+      ['2', '1'],
+      ['page=2', 'page=3'],
+      { up: 'loading' },
+    ],
+    [
+      'a late first page of a list loaded by pull-up is asked again by the next pull-up',
+      'held',
+      { paging: 'page', page: 0, firstLoad: 'pull-up' },
+      [{ wait: 1000 }, 'stall', 'up', { wait: 1000 }, { reply: page(9) }, { reply: page(3) }],
+      ['3'],
+      ['page=1', 'page=1'],
+      {},
+    ],
+    [
+      'a late first load of a page-numbered list is asked again, as its first page, by a pull-up',
+      'held',
+      { paging: 'page' },
+      [{ wait: 10_000 }, 'up', { wait: 1000 }, { reply: page(9) }, { reply: page(3) }, 'up', { wait: 1000 }],
+      ['3'],
+      ['page=1', 'page=2'],
+      { up: 'loading' },
+    ],
+    [
+      'a late reply after a reload adds nothing',
+      [2],
+      {},
+      ['up', { wait: 1000 }, 'stall', 'load', { reply: page(1) }, { reply: page(4) }],
+      ['4'],
+      ['oldId=2', null],
+      {},
+    ],
+    [
+      'a late empty reply still ends a list that ends so',
+      [2],
+      { upEnd: 'empty-reply', wait: 0 },
+      ['up', { wait: 0 }, 'stall', { reply: page() }],
+      ['2'],
+      ['oldId=2'],
+      { up: 'ended' },
+    ],
+  ];
+
+  it.each(late)('%s', async (_name, first, extra, steps, rows, cursors, want) => {
+    const held = first === 'held';
+    const b = await boot('list', {
+      screens: { list: listScreen(extra) },
+      setup: (_p, svc) => svc.on('app/GetTagsList', held ? HOLD : page(...first)),
+    });
+    const list = b.platform.widgets.lists[0] as FakePullList;
     b.svc.on('app/GetTagsList', HOLD);
-    b.list.pullUp();
-    await vi.advanceTimersByTimeAsync(11_000);
-    b.svc.release(page(1));
-    await b.settle();
-    expect(ids(b)).toEqual(['2']);
-    expect(machine.state.up).toBe('idle');
+    for (const step of steps) {
+      if (step === 'down') list.pullDown();
+      else if (step === 'up') list.pullUp();
+      else if (step === 'load') machine.load();
+      else if (step === 'stall') await vi.advanceTimersByTimeAsync(10_000);
+      else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+      else b.svc.release(step.reply);
+      await b.settle();
+    }
+    const sent = b.svc.sent('app/GetTagsList').slice(held && !extra.firstLoad ? 1 : held ? 0 : 1);
+    const cursor = (q: URLSearchParams) =>
+      (['newId', 'oldId', 'page'] as const).flatMap((k) => (q.has(k) ? [`${k}=${q.get(k)}`] : []))[0] ?? null;
+    expect(ids(b)).toEqual(rows);
+    expect(sent.map((r) => cursor(r.query))).toEqual(cursors);
+    expect(machine.state).toEqual({ ...idle, ...want });
+    expect(list.spinning).toEqual({ down: false, up: false });
+  });
+
+  it('rows that come after their spinner stopped are shown once, in the order asked', async () => {
+    // A first load, then two pages, every reply slower than the stall limit.
+    const b = await boot('list', {
+      screens: { list: listScreen({ paging: 'page' }) },
+      setup: (_p, svc) => svc.on('app/GetTagsList', HOLD),
+    });
+    const list = b.platform.widgets.lists[0] as FakePullList;
+    const slow = async (reply: unknown) => {
+      await vi.advanceTimersByTimeAsync(12_000);
+      b.svc.release(reply);
+      await b.settle();
+    };
+    await slow(page(6, 5));
+    for (const next of [page(4, 3), page(2, 1)]) {
+      list.pullUp();
+      await vi.advanceTimersByTimeAsync(1000);
+      await slow(next);
+    }
+    expect(ids(b)).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(b.svc.sent('app/GetTagsList').map((r) => r.query.get('page'))).toEqual([null, '2', '3']);
   });
 
   it('a pull-down over a list whose first load is still out asks for nothing', async () => {

@@ -1,8 +1,9 @@
 /**
  * The list machine shared by every pull-to-refresh list: first load, pull-down with `newId`,
  * pull-up with `oldId` (or page numbers) and the `count`/`maxpage` limit. Each direction has one
- * state, owned here: a gesture is taken or refused by that state alone, a request that stalls is
- * given up after the timed form's limit, and a reply that comes after that changes nothing.
+ * state, owned here: a gesture is taken or refused by that state alone, a request that stalls frees its
+ * direction after the timed form's limit, and its reply, when it comes, is still applied unless
+ * something newer of that direction went out since. The pull list's indicators follow the states.
  * Screens differ only in options; rows live only on screen and the cursors are read from them at
  * the moment of a gesture.
  */
@@ -93,9 +94,19 @@ export class ListMachine<R extends Rec = Rec> {
   /** The last pull-down cursor. */
   newId: unknown = 0;
   private readonly st: Record<Direction, DirState> = { first: 'idle', down: 'idle', up: 'idle' };
-  /** Bumped to disown what a direction has out (a wait, a request). */
+  /** Bumped to disown a direction's wait. */
   private readonly seq: Record<Direction, number> = { first: 0, down: 0, up: 0 };
+  /** Bumped to disown a direction's request: a newer one of the same direction, or a reload. */
+  private readonly req: Record<Direction, number> = { first: 0, down: 0, up: 0 };
+  /** The indicators the reader's gestures started and the machine has not ended yet. */
+  private readonly shown = { down: false, up: false };
+  /** A page request that stalled and is still out: the next pull-up asks that page again. */
+  private stalledPage: { dir: Direction; mine: number } | undefined;
   private readonly startPage: number;
+  /** Bumped by every query (a search) and reload, so only the newest one's answer counts. */
+  private queries = 0;
+  /** A first load (or reload) was answered. */
+  private loaded = false;
 
   constructor(private readonly o: ListOptions<R>) {
     this.startPage = o.page ?? 1;
@@ -142,6 +153,7 @@ export class ListMachine<R extends Rec = Rec> {
    * page-numbered list starts again at its first page.
    */
   load(): void {
+    this.queries++;
     this.cancel();
     if (this.o.paging === 'page' && (this.o.restartPage || this.o.firstLoad === 'pull-up'))
       this.page = this.startPage;
@@ -152,7 +164,7 @@ export class ListMachine<R extends Rec = Rec> {
       return;
     }
     this.later('first', () => {
-      if ((this.o.upEnd ?? 'count') === 'count') this.countPullUp();
+      if (this.byCount) this.countPullUp();
       const call = this.o.paging === 'page' ? this.o.older({ page: ++this.page }) : this.o.first();
       this.send('first', call, (rows) => this.replace(rows), this.upAfter());
     });
@@ -170,6 +182,16 @@ export class ListMachine<R extends Rec = Rec> {
     this.replace(records);
   }
 
+  /**
+   * A new query (a search) goes out in place of the list's own first load: what the list has out
+   * is disowned at once, and the check given back is true while this query is the newest.
+   */
+  query(): () => boolean {
+    this.cancel();
+    const mine = ++this.queries;
+    return () => mine === this.queries;
+  }
+
   /** Empty the list; nothing that is out will add to it. */
   clear(): void {
     this.cancel();
@@ -179,8 +201,7 @@ export class ListMachine<R extends Rec = Rec> {
   /** End pulling up for good, with the list's end state. */
   endUp(): void {
     this.cancel();
-    this.st.up = 'ended';
-    this.o.list.endPullUp(true);
+    this.to('up', 'ended');
   }
 
   replace(records: R[]): void {
@@ -201,77 +222,96 @@ export class ListMachine<R extends Rec = Rec> {
 
   /** The pull-down gesture. */
   pullDown(): void {
-    const endDown = this.o.endDown ?? 'sent';
+    this.shown.down = true;
     // The first rows, or newer ones, are on the way: the same rows would go on top twice.
-    if (this.st.down !== 'idle' || this.busyFirst()) return this.o.list.endPullDown();
-    if (endDown === 'gesture') this.o.list.endPullDown();
+    if (this.st.down !== 'idle' || this.busyFirst()) return this.to('down', this.st.down);
     this.later('down', () => {
       const first = this.firstId();
       const empty = this.o.emptyDown ?? 'stop';
       if (first === undefined && empty !== 'zero') {
-        this.st.down = 'idle';
-        this.o.list.endPullDown();
+        this.to('down', 'idle');
         if (typeof empty === 'object') this.o.ctx.platform.dialogs.toast(empty.toast);
         return;
       }
       this.newId = first ?? 0;
-      if (endDown === 'sent') this.o.list.endPullDown();
-      const ends = endDown === 'reply' ? () => this.o.list.endPullDown() : undefined;
-      this.send('down', this.o.newer(this.newId), (rows) => this.prepend(rows), ends);
+      this.send('down', this.o.newer(this.newId), (rows) => this.prepend(rows));
     });
   }
 
   /** The pull-up gesture. */
   pullUp(): void {
-    const byCount = (this.o.upEnd ?? 'count') === 'count';
-    if (this.st.up === 'ended') return this.o.list.endPullUp(true);
+    this.shown.up = true;
     // The rows of the previous pull-up are not in yet: the same cursor would fetch them twice.
-    if (this.st.up !== 'idle' || this.busyFirst()) {
-      if (byCount) this.o.list.endPullUp(false);
-      return;
-    }
+    if (this.st.up !== 'idle' || this.busyFirst()) return this.to('up', this.st.up);
     this.later('up', () => {
-      if (byCount) this.countPullUp();
+      if (this.byCount) this.countPullUp();
       let call: ListCall;
       if (this.o.paging === 'page') {
-        this.page++;
+        // A stalled page's reply would come after the next one's: ask that page again instead.
+        const late = this.stalledPage;
+        if (late && this.req[late.dir] === late.mine) this.req[late.dir]++;
+        else this.page++;
         call = this.o.older({ page: this.page });
       } else {
         const last = this.lastId();
-        if (last === undefined && byCount) {
-          this.st.up = this.count > this.maxpage ? 'ended' : 'idle';
-          return;
-        }
+        if (last === undefined && this.byCount)
+          return this.to('up', this.count > this.maxpage ? 'ended' : 'idle');
         call = this.o.older({ oldId: last ?? 0 });
       }
       this.send('up', call, (rows) => this.append(rows), this.upAfter());
     });
   }
 
-  /** Counts a pull-up and ends its indicator, with the end state once past the limit. */
-  private countPullUp(): void {
-    this.count++;
-    this.o.list.endPullUp(this.count > this.maxpage);
+  private get byCount(): boolean {
+    return (this.o.upEnd ?? 'count') === 'count';
   }
 
-  /** What ends a pull-up request: the end state after the last one, or after an empty reply. */
+  /** Counts a pull-up, which ends its indicator, with the end state once past the limit. */
+  private countPullUp(): void {
+    this.count++;
+    this.showUp();
+  }
+
+  /** The state that follows a pull-up's reply: the end state after the last one, or after an empty reply. */
   private upAfter(): (rows: Rec[] | undefined) => DirState {
-    if ((this.o.upEnd ?? 'count') === 'count') return () => (this.count > this.maxpage ? 'ended' : 'idle');
-    return (rows) => {
-      const ended = rows !== undefined && rows.length === 0;
-      this.o.list.endPullUp(ended);
-      return ended ? 'ended' : 'idle';
-    };
+    if (this.byCount) return () => (this.count > this.maxpage ? 'ended' : 'idle');
+    return (rows) => (rows !== undefined && rows.length === 0 ? 'ended' : 'idle');
   }
 
   private busyFirst(): boolean {
     return this.st.first === 'waiting' || this.st.first === 'loading';
   }
 
+  /**
+   * The one transition: a direction's state and the pull list's indicator for it change together.
+   * The pull-down spins through its wait (and its request, when it ends at the reply); the
+   * pull-up through its wait when the count ends it, through its request when the reply does.
+   */
+  private to(dir: Direction, s: DirState): void {
+    this.st[dir] = s;
+    if (dir === 'up') return this.showUp();
+    if (dir !== 'down' || !this.shown.down) return;
+    const endDown = this.o.endDown ?? 'sent';
+    const spins =
+      endDown === 'reply' ? s === 'waiting' || s === 'loading' : endDown === 'sent' && s === 'waiting';
+    if (spins) return;
+    this.shown.down = false;
+    this.o.list.endPullDown();
+  }
+
+  private showUp(): void {
+    const s = this.st.up;
+    const noMore = s === 'ended' || (this.byCount && this.count > this.maxpage);
+    const spins = !noMore && (s === 'waiting' || (s === 'loading' && !this.byCount));
+    if (spins || (!this.shown.up && (!noMore || this.o.list.ended))) return;
+    this.shown.up = false;
+    this.o.list.endPullUp(noMore);
+  }
+
   /** The wait after a gesture, owned by the direction. */
   private later(dir: Direction, go: () => void): void {
     const mine = ++this.seq[dir];
-    this.st[dir] = 'waiting';
+    this.to(dir, 'waiting');
     const run = () => {
       if (this.seq[dir] === mine) go();
     };
@@ -281,47 +321,70 @@ export class ListMachine<R extends Rec = Rec> {
   }
 
   /**
-   * Sends a direction's request. `after` runs once the direction is done (reply, failure or stall)
-   * and may name the state that follows; without it the direction becomes idle.
+   * Sends a direction's request. The direction is free again at the reply, a failure or the stall
+   * limit; `after` may name the state that follows. A reply that comes after the stall limit is
+   * still applied unless a newer request of the direction, a reload or a new query went out since.
    */
   private send(
     dir: Direction,
     call: ListCall,
     add: (rows: R[]) => void,
-    after?: (rows: Rec[] | undefined) => DirState | void,
+    after?: (rows: Rec[] | undefined) => DirState,
   ): void {
-    const mine = ++this.seq[dir];
-    this.st[dir] = 'loading';
+    const mine = ++this.req[dir];
+    this.to(dir, 'loading');
+    let stalled = false;
     let stall = () => {};
+    const free = (rows: Rec[] | undefined) => {
+      const next = after?.(rows) ?? 'idle';
+      if (dir === 'first') {
+        this.to('first', 'idle');
+        if (next === 'ended') this.to('up', 'ended');
+      } else this.to(dir, next);
+    };
     const done = (rows: Rec[] | undefined) => {
-      if (this.seq[dir] !== mine) return;
-      this.seq[dir]++;
+      if (this.req[dir] !== mine) return;
+      this.req[dir]++;
       stall();
       // A first load (or reload) answered with no rows empties the list; others add what came.
       if (rows && (rows.length || dir === 'first')) add(rows as R[]);
-      const next = after?.(rows) ?? 'idle';
-      if (dir === 'first') {
-        this.st.first = 'idle';
-        if (next === 'ended') this.st.up = 'ended';
-      } else this.st[dir] = next;
+      if (rows && dir === 'first') this.loaded = true;
+      if (!stalled) return free(rows);
+      // Late: the direction was freed at the stall; an end the reply brings still counts.
+      const up = dir === 'down' ? undefined : (after?.(rows) ?? 'idle');
+      if (rows && up === 'ended' && this.st.up === 'idle') this.to('up', 'ended');
     };
     this.o.ctx.call(
       call.op,
       call.p as never,
       (reply) => done(bounded(reply, !!this.o.pageSize && dir !== 'first')),
-      () => done(undefined),
+      () => {
+        const owned = this.req[dir] === mine;
+        done(undefined);
+        // A list that never loaded (opened offline) loads again once the device is back online.
+        if (owned && dir === 'first' && !this.loaded) {
+          const queries = this.queries;
+          this.o.ctx.onceBackOnline(() => {
+            if (!this.loaded && queries === this.queries) this.load();
+          });
+        }
+      },
     );
-    stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => done(undefined));
+    stall = this.o.ctx.after(this.o.stallLimit ?? TIMED_LIMIT_MS, () => {
+      if (this.req[dir] !== mine) return;
+      stalled = true;
+      // A first load is the first page, whichever way it was asked.
+      if (this.o.paging === 'page' && dir !== 'down') this.stalledPage = { dir, mine };
+      free(undefined);
+    });
   }
 
-  /** Disowns every wait and request out; the pull-up's end state stays. */
+  /** Disowns every wait and request out, late ones included; the pull-up's end state stays. */
   private cancel(): void {
     for (const dir of ['first', 'down', 'up'] as const) {
-      if (this.st[dir] !== 'waiting' && this.st[dir] !== 'loading') continue;
       this.seq[dir]++;
-      this.st[dir] = 'idle';
-      if (dir === 'down') this.o.list.endPullDown();
-      if (dir === 'up') this.o.list.endPullUp(false);
+      this.req[dir]++;
+      if (this.st[dir] === 'waiting' || this.st[dir] === 'loading') this.to(dir, 'idle');
     }
   }
 

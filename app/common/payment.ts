@@ -81,12 +81,12 @@ export class WeChatPay {
         done();
         return void dialogs.alert(NO_WXPAY);
       }
-      dialogs.showWaiting(WAITING_TITLE);
+      this.ctx.showWaiting(WAITING_TITLE);
       this.ctx.call(
         order,
         params,
         (statement) => {
-          dialogs.closeWaiting();
+          this.ctx.closeWaiting();
           // The service made no order (an expired session, a closed sign-up): say why.
           if (successOf(statement) === '0') {
             done();
@@ -107,7 +107,7 @@ export class WeChatPay {
         },
         () => {
           // No order was made, so nothing was paid: the reader may tap again.
-          dialogs.closeWaiting();
+          this.ctx.closeWaiting();
           done();
         },
       );

@@ -56,12 +56,12 @@ export function referenceDetail(d: DetailScreen): ScreenFactory {
       },
 
       load() {
-        platform.dialogs.showWaiting(WAITING_CAPTION);
+        ctx.showWaiting(WAITING_CAPTION);
         ctx.call(
           d.op,
           { ID: PAGE.params.pid, userToken: PAGE.userToken },
           (r) => {
-            platform.dialogs.closeWaiting();
+            ctx.closeWaiting();
             if (!r) return;
             // A refusal (a record that is gone) is a result object, not a record: say why.
             const fields = d.rows.flatMap((row) => (row.field ? [row.field] : []));
@@ -72,7 +72,7 @@ export function referenceDetail(d: DetailScreen): ScreenFactory {
             PAGE.show(r);
           },
           // The indicator is not modal, but a failed request should not leave it spinning.
-          () => platform.dialogs.closeWaiting(),
+          () => ctx.closeWaiting(),
         );
       },
 

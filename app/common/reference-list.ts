@@ -121,7 +121,6 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
     let machine: ListMachine;
     let list: PullList;
     const box = () => ctx.view.querySelector<HTMLInputElement>('.ref-search')!;
-    let loads = 0;
     const fixed = kind.filter === 'areas' ? [] : kind.filter;
     // The token is the copy read at start and on "loding_event".
     const coins: CoinState = new CoinState(ctx, (): string => PAGE.userToken);
@@ -215,8 +214,6 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
        * nothing keeps the rows of the earlier query and says so, unless the load is a quiet one.
        */
       load(how: 'quiet' | 'said' | 'search') {
-        // Only the newest load's answer counts: an earlier one coming late would bring back its query.
-        const mine = ++loads;
         const replace = (rows: Rec[]) => {
           // Paging starts again with the new query, or the next pull-up would skip its pages.
           machine.restart(rows);
@@ -226,7 +223,7 @@ export function referenceList(kind: ReferenceKind, o: ReferenceListOptions): Scr
           found: replace,
           none: o.bought || how === 'quiet' ? () => replace([]) : undefined,
           waiting: how === 'search' ? 'sent' : 'none',
-          latest: () => mine === loads,
+          list: machine,
         });
       },
 

@@ -15,8 +15,12 @@ export interface ScreenInstance {
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenInstance;
 
+/** The screen whose waiting indicator is up; the platform has one indicator for every window. */
+const waitingOwner = new WeakMap<Platform, ScreenContext>();
+
 export class ScreenContext {
   private readonly writing = new Set<object>();
+  private watchingClose = false;
 
   constructor(
     readonly win: AppWindow,
@@ -88,6 +92,40 @@ export class ScreenContext {
     } catch (e) {
       return { ok: false, error: asServiceError(e) };
     }
+  }
+
+  /**
+   * The non-modal waiting indicator, owned by this screen: closing the screen closes it, and a
+   * later close by a screen that no longer owns it leaves another screen's indicator alone.
+   */
+  showWaiting(title: string): void {
+    if (this.win.closed) return;
+    if (!this.watchingClose) {
+      this.watchingClose = true;
+      this.win.onClose(() => this.closeWaiting());
+    }
+    waitingOwner.set(this.platform, this);
+    this.platform.dialogs.showWaiting(title);
+  }
+
+  closeWaiting(): void {
+    if (waitingOwner.get(this.platform) !== this) return;
+    waitingOwner.delete(this.platform);
+    this.platform.dialogs.closeWaiting();
+  }
+
+  /**
+   * Run `task` once, on this window's queue, the next time the device is back online or the app
+   * back in front; never after the window closed.
+   */
+  onceBackOnline(task: () => void | Promise<void>): void {
+    const runtime = this.platform.runtime;
+    if (!runtime.onBackOnline || this.win.closed) return;
+    const stop = runtime.onBackOnline(() => {
+      stop();
+      this.run(task);
+    });
+    this.win.onClose(stop);
   }
 
   after(ms: number, task: () => void | Promise<void>): () => void {

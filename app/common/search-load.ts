@@ -1,9 +1,11 @@
 /**
  * The load of a search screen: the non-modal waiting indicator while the search is out, and an
- * answer that finds nothing keeps the rows shown and says so. Shared by every search list.
+ * answer that finds nothing keeps the rows shown and says so. Only the newest search's answer
+ * counts: sending one disowns what the list has out, and an older search answering late changes
+ * nothing. Shared by every search list.
  */
 import type { ListReply } from '../service/reply.ts';
-import type { ListCall } from './list.ts';
+import type { ListCall, ListMachine } from './list.ts';
 import type { ScreenContext } from './screen.ts';
 
 export const NO_RESULT = '没有找到您需要的信息';
@@ -21,23 +23,31 @@ export interface SearchLoad {
    * sent (the reference lists), or not shown at all (a first load nobody asked for).
    */
   waiting?: 'reply' | 'sent' | 'none';
-  /** False once a newer load of the same list went out: this one's answer then changes nothing. */
-  latest?(): boolean;
+  /** The list the search fills: a newer search, or a reload of it, supersedes this one. */
+  list: ListMachine;
 }
+
+/** The newest search of each list that put the waiting indicator up; it alone takes it down. */
+const indicatorOf = new WeakMap<ListMachine, object>();
 
 export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): void {
   const { dialogs } = ctx.platform;
   const waiting = o.waiting ?? 'reply';
-  if (waiting !== 'none') dialogs.showWaiting(WAITING_CAPTION);
+  const latest = o.list.query();
+  const mine = {};
+  if (waiting !== 'none') {
+    indicatorOf.set(o.list, mine);
+    ctx.showWaiting(WAITING_CAPTION);
+  }
   const close = () => {
-    if (waiting === 'reply') dialogs.closeWaiting();
+    if (waiting === 'reply' && indicatorOf.get(o.list) === mine) ctx.closeWaiting();
   };
   ctx.call(
     call.op,
     call.p as never,
     ({ rows, refused }) => {
       close();
-      if (o.latest && !o.latest()) return;
+      if (!latest()) return;
       // A search the service will not run (too long, say) says why instead of finding nothing.
       if (refused) return void dialogs.alert(refused, o.title);
       if (!rows.length) return o.none ? o.none() : void dialogs.alert(NO_RESULT, o.title);
@@ -46,7 +56,7 @@ export function searchLoad(ctx: ScreenContext, call: ListCall, o: SearchLoad): v
     // Non-modal, but it should not keep spinning over a search that will not answer.
     close,
   );
-  if (waiting === 'sent') dialogs.closeWaiting();
+  if (waiting === 'sent') ctx.closeWaiting();
 }
 
 /** Scroll the list's scrolling ancestor back to the top over `ms` (after a new search). */

@@ -49,6 +49,8 @@ export interface AppWindow {
   close(): void;
   /** Handle a window event; the handler runs on this window's queue. */
   on(event: string, handler: (data: EventData) => void | Promise<void>): void;
+  /** Runs once when the window closes, at once and not on its queue, which is stopped by then. */
+  onClose(handler: () => void): void;
   /** Turn the swipe-back gesture on or off (list screens keep horizontal swipes for tab switching). */
   setSwipeBack(enabled: boolean): void;
 }
@@ -102,6 +104,12 @@ export interface Runtime {
   openBrowser(url: string): void;
   /** The app icon's badge number; 0 clears it. */
   setBadge(n: number): void;
+  /**
+   * Calls `handler` each time the device is back online or the app comes back to the front (a
+   * load that failed may succeed now); gives back the call that stops it. Absent where neither
+   * can be told.
+   */
+  onBackOnline?(handler: () => void): () => void;
 }
 
 // ---------------------------------------------------------------------------------------------

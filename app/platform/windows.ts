@@ -37,6 +37,7 @@ class Win implements AppWindow {
   readonly queue: TaskQueue;
   readonly view: HTMLElement;
   private handlers = new Map<string, ((data: EventData) => void | Promise<void>)[]>();
+  readonly closing: (() => void)[] = [];
   readonly children = new Set<Win>();
   swipeBack = true;
   visible = true;
@@ -91,6 +92,11 @@ class Win implements AppWindow {
     const list = this.handlers.get(event) ?? [];
     list.push(handler);
     this.handlers.set(event, list);
+  }
+
+  onClose(handler: () => void): void {
+    if (this.closed) handler();
+    else this.closing.push(handler);
   }
 
   deliver(event: string, data: EventData): void {
@@ -214,6 +220,13 @@ export class Windows implements WindowManager {
     win.closed = true;
     win.queue.stop();
     win.view.remove();
+    for (const h of win.closing.splice(0)) {
+      try {
+        h();
+      } catch (e) {
+        (this.hooks.onError ?? reportError)(e);
+      }
+    }
     this.hooks.closed?.(win);
     if (this.byId.get(win.id) === win) this.byId.delete(win.id);
     win.parent?.children.delete(win);

@@ -153,9 +153,17 @@ describe('paid records and what a purchase opens', () => {
     const feed = (await t.get(`/app/GetGuanZhuList?userToken=${token}&page=1`)).ListData;
     const inColumn = (await t.get(`/app/GetZhuanLanList?page=1&tid=${col.column_id}&userToken=${token}`))
       .ListData;
+    const boughtIds = (
+      t.db.prepare("SELECT pid FROM purchases WHERE user_id = ? AND type = '1'").all(user) as {
+        pid: string;
+      }[]
+    ).map((r) => Number(r.pid));
     for (const rows of [feed, inColumn]) {
       expect(rows.find((r: Reply) => r.AID === col.id)?.isbuy).toBe('1');
-      expect(rows.filter((r: Reply) => r.isbuy !== '1').length).toBeGreaterThanOrEqual(0);
+      // Only what the reader bought is marked; every other row says "0".
+      expect(rows.map((r: Reply) => [r.AID, r.isbuy])).toEqual(
+        rows.map((r: Reply) => [r.AID, boughtIds.includes(r.AID) ? '1' : '0']),
+      );
     }
     const stranger = (await t.get(`/app/GetZhuanLanList?page=1&tid=${col.column_id}`)).ListData;
     expect(stranger.every((r: Reply) => r.isbuy === '0')).toBe(true);

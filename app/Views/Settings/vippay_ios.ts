@@ -99,7 +99,7 @@ const vippay_ios: ScreenFactory = (ctx) => {
       if (!PAGE.channel) return void dialogs.alert(Texts.noChannel);
       const month = chosenPackage(ctx);
       PAGE.paying = true;
-      dialogs.showWaiting('加载中。。。');
+      ctx.showWaiting('加载中。。。');
       // The push client id names the buyer to the store, and is the guest's account.
       const cid = PAGE.cid ? Promise.resolve(PAGE.cid) : push.clientId().catch(() => '');
       const result = cid.then(async (id): Promise<StoreResult | 'no-device'> => {
@@ -110,7 +110,7 @@ const vippay_ios: ScreenFactory = (ctx) => {
           .catch((e: unknown): StoreResult => ({ outcome: { result: 'failed', message: str(e) } }));
       });
       void result.then((r) => {
-        dialogs.closeWaiting();
+        ctx.closeWaiting();
         // Booked even when the reader left the screen meanwhile: the store has taken the money.
         if (r !== 'no-device' && purchased(r))
           PAGE.book(buyer, month, r.transaction!, buyer === 'guest' ? PAGE.cid : PAGE.userToken);

@@ -128,6 +128,18 @@ describe('sign-up payment', () => {
     },
   );
 
+  it('going back while the order never answers closes the waiting indicator; the late order pays nothing', async () => {
+    const b = await openDetail({ setup: (_p, svc) => void svc.on('app/ActivityWxPay', HOLD) });
+    await b.tap();
+    await b.answer(1);
+    expect(b.platform.dialogs.waiting).toBe(true);
+    b.platform.windows.back();
+    expect(b.platform.dialogs.waiting).toBe(false);
+    b.svc.release(statement, 'app/ActivityWxPay');
+    await b.settle();
+    expect([b.platform.dialogs.waiting, b.platform.payments]).toEqual([false, []]);
+  });
+
   it('an order request that fails closes the waiting indicator; the button works again', async () => {
     const b = await openDetail({ setup: (_p, svc) => void svc.on('app/ActivityWxPay', FAIL) });
     await b.tap();

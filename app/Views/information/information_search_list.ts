@@ -60,6 +60,7 @@ const information_search_list: ScreenFactory = (ctx) => {
       searchLoad(ctx, listCall(ops.GetSearchNewsList, { keywords: keywords() }), {
         title: '提示',
         found: (rows) => machine.restart(rows),
+        list: machine,
       });
     },
 

@@ -43,12 +43,12 @@ const yaodian_detail: ScreenFactory = (ctx) => {
     },
 
     loadEntry() {
-      platform.dialogs.showWaiting(WAITING_CAPTION);
+      ctx.showWaiting(WAITING_CAPTION);
       ctx.call(
         ops.YaoDianDetail,
         { id: PAGE.params.pid },
         (entry) => {
-          platform.dialogs.closeWaiting();
+          ctx.closeWaiting();
           if (!entry) return;
           // A refusal (an entry that is gone) is a result object, not an entry: say why.
           if (str(entry.success) === '0' && entry.Name === undefined) {
@@ -58,7 +58,7 @@ const yaodian_detail: ScreenFactory = (ctx) => {
           PAGE.show(entry);
         },
         // The indicator is not modal, but a failed entry should not leave it spinning.
-        () => platform.dialogs.closeWaiting(),
+        () => ctx.closeWaiting(),
       );
     },
 

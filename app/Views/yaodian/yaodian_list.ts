@@ -49,7 +49,6 @@ const yaodian_list: ScreenFactory = (ctx) => {
   let machine: ListMachine;
   let list: PullList;
   const box = () => ctx.view.querySelector<HTMLInputElement>('.yd-search')!;
-  let searches = 0;
 
   const PAGE = {
     maxpage: 100,
@@ -86,8 +85,6 @@ const yaodian_list: ScreenFactory = (ctx) => {
 
     /** Page 1 of the box's text; its rows replace the list, and nothing found empties it. */
     preloadView() {
-      // Only the newest search's answer counts: an earlier one coming late would bring back its rows.
-      const mine = ++searches;
       const replace = (rows: Rec[]) => {
         // A new search pages from its own page 2.
         machine.restart(rows);
@@ -97,7 +94,7 @@ const yaodian_list: ScreenFactory = (ctx) => {
         found: replace,
         none: () => replace([]),
         waiting: 'none',
-        latest: () => mine === searches,
+        list: machine,
       });
     },
 

@@ -118,6 +118,36 @@ describe('article detail: start', () => {
     expect(b.platform.dialogs.toasts.map((t) => t.message)).toEqual(toasts);
   });
 
+  it('an article that failed offline loads again once when the device is back online, silently', async () => {
+    const b = await start({ detail: FAIL });
+    expect([b.text('.zw-title'), b.toasts(), b.platform.dialogs.shown]).toEqual(['', [], []]);
+    b.svc.on('app/Detail', article());
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.text('.zw-title')).toBe('文章标题');
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.svc.sent('app/Detail')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an article shown', article()],
+    ['a refusal', { success: '0', serverMsg: '文章不存在或已删除' }],
+  ])('%s is not asked again when the device comes back online', async (_n, detail) => {
+    const b = await start({ detail });
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.svc.sent('app/Detail')).toHaveLength(1);
+  });
+
+  it('a closed article asks for nothing when the device comes back online', async () => {
+    const b = await start({ detail: FAIL });
+    b.win().close();
+    b.platform.runtime.backOnline();
+    await b.settle();
+    expect(b.svc.sent('app/Detail')).toHaveLength(1);
+  });
+
   it('survives an article of nulls', async () => {
     const b = await start({
       detail: { ATitle: null, ASource: null, CreateDate: null, AContent: null, ViewLink2: null },

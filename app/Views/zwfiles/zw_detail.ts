@@ -85,12 +85,12 @@ const zw_detail: ScreenFactory = (ctx) => {
     },
 
     loadArticle() {
-      platform.dialogs.showWaiting('加载中。。。');
+      ctx.showWaiting('加载中。。。');
       ctx.call(
         ops.Detail,
         { id: PAGE.params.pid, userToken: PAGE.userToken },
         (reply) => {
-          platform.dialogs.closeWaiting();
+          ctx.closeWaiting();
           // A refusal (a deleted article opened from a notice, say) is a result object, not an article.
           if (reply.kind === 'refused' && reply.serverMsg) platform.dialogs.toast(reply.serverMsg);
           if (reply.kind !== 'article') return;
@@ -98,8 +98,12 @@ const zw_detail: ScreenFactory = (ctx) => {
           PAGE.loadRelated(reply.article.TypeID);
           star.load();
         },
-        // The indicator is not modal, but a failed article should not leave it spinning.
-        () => platform.dialogs.closeWaiting(),
+        // The indicator is not modal, but a failed article should not leave it spinning. Nothing
+        // is said of the failure; the article loads again once the device is back online.
+        () => {
+          ctx.closeWaiting();
+          ctx.onceBackOnline(() => PAGE.loadArticle());
+        },
       );
     },
 

@@ -73,6 +73,7 @@ const zw_search_list: ScreenFactory = (ctx) => {
       searchLoad(ctx, listCall(ops.GetSearchList, search()), {
         title: '提示',
         found: (rows) => machine.replace(rows),
+        list: machine,
       });
     },
 

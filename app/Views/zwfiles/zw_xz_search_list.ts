@@ -73,6 +73,7 @@ const zw_xz_search_list: ScreenFactory = (ctx) => {
     preloadView() {
       searchLoad(ctx, listCall(ops.GetFgList, { Name: Name() }), {
         found: (rows) => machine.replace(rows),
+        list: machine,
       });
     },
 

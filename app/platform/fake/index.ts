@@ -70,6 +70,15 @@ export class FakeRuntime implements Runtime {
   setBadge(n: number) {
     this.badge = n;
   }
+  private readonly online = new Set<() => void>();
+  onBackOnline(handler: () => void) {
+    this.online.add(handler);
+    return () => void this.online.delete(handler);
+  }
+  /** The device is back online. */
+  backOnline() {
+    for (const h of [...this.online]) h();
+  }
 }
 
 export interface ShownDialog {

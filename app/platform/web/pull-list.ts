@@ -8,17 +8,12 @@
  */
 import type { PullList, PullListOptions } from '../types.ts';
 import './pull-list.css';
+import { PULL_THRESHOLD_PX, downView, initialPull, pullStep, type PullEvent } from './pull-list-core.ts';
 import { windowRows } from './row-window.ts';
 
+export { PULL_THRESHOLD_PX, PULL_UP_PX } from './pull-list-core.ts';
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
-/** How far the rows follow the finger, and how far they must come to refresh. */
-const RESISTANCE = 0.5;
-export const PULL_THRESHOLD_PX = 60;
-/** The pull-up starts within this distance of the end of the list. */
-export const PULL_UP_PX = 60;
-/** How far a finger goes up on a list that does not scroll before it counts as a pull-up. */
-const PULL_UP_DRAG_PX = 40;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -68,134 +63,95 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   container.append(root);
   windowRows(scroller, content);
 
-  let refreshing = false;
-  let manualPulling = false;
-  let loadingUp = false;
-  let ended = false;
-
-  // Pull-down: a drag that starts at the top and goes down moves the rows after the finger.
-  let startY: number | null = null;
-  let pulled = 0;
+  // The state and its decisions are the core's; here the events go in and the state is drawn.
+  let st = initialPull;
+  const offer = { down: !!opts.down, up: !!opts.up };
   const place = (px: number, settle: boolean) => {
     body.classList.toggle('pw-pull-settle', settle);
     down.root.classList.toggle('pw-pull-settle', settle);
     body.style.transform = px > 0 ? `translateY(${px}px)` : '';
     down.root.style.transform = `translateY(${px - PULL_THRESHOLD_PX}px)`;
   };
-  const begin = (y: number) => {
-    startY = opts.down && !refreshing && !manualPulling && scroller.scrollTop <= 0 ? y : null;
-    pulled = 0;
-  };
-  const follow = (y: number) => {
-    if (startY === null) return;
-    // Rows scrolled meanwhile: the drag was a scroll after all.
-    if (scroller.scrollTop > 0) return release(false);
-    pulled = Math.max(0, (y - startY) * RESISTANCE);
-    down.root.hidden = pulled === 0;
-    down.root.classList.toggle('pw-pull-over', pulled >= PULL_THRESHOLD_PX);
-    down.caption.textContent = pulled >= PULL_THRESHOLD_PX ? captions.over : captions.down;
-    place(pulled, false);
-  };
-  const release = (take: boolean) => {
-    if (startY === null) return;
-    startY = null;
-    if (take && pulled >= PULL_THRESHOLD_PX) {
-      refreshing = true;
-      down.root.classList.remove('pw-pull-over');
-      down.root.classList.add('pw-pull-busy');
-      down.caption.textContent = captions.refresh;
-      place(PULL_THRESHOLD_PX, true);
-      opts.down!.onPull();
-    } else {
-      place(0, true);
-      down.root.hidden = true;
+  const draw = () => {
+    const v = downView(st);
+    down.root.hidden = !v.shown;
+    down.root.classList.toggle('pw-pull-over', v.over);
+    down.root.classList.toggle('pw-pull-busy', v.busy);
+    down.caption.textContent = v.busy ? captions.refresh : v.over ? captions.over : captions.down;
+    place(v.offset, v.settle);
+    manual.root.hidden = !st.manual;
+    more.root.classList.toggle('pw-pull-loading', st.loadingUp);
+    if (st.ended) {
+      // For good: the list stays in its end state for the screen's life.
+      more.root.hidden = true;
+      end.hidden = false;
     }
-    pulled = 0;
   };
-  if (opts.down) {
-    scroller.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientY), { passive: true });
-    scroller.addEventListener('touchmove', (e) => follow(e.touches[0]!.clientY), { passive: true });
-    scroller.addEventListener('touchend', () => release(true), { passive: true });
-    scroller.addEventListener('touchcancel', () => release(false), { passive: true });
-    // A mouse drags the same way (touch comes through the touch events above).
-    scroller.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && begin(e.clientY), {
-      passive: true,
-    });
-    scroller.addEventListener('pointermove', (e) => e.pointerType === 'mouse' && follow(e.clientY), {
-      passive: true,
-    });
-    scroller.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && release(true), {
-      passive: true,
-    });
-    // A touch's pointer is cancelled as soon as the browser pans; its touch events go on.
-    scroller.addEventListener('pointercancel', (e) => e.pointerType === 'mouse' && release(false), {
-      passive: true,
-    });
-  }
+  const fire = (e: PullEvent) => {
+    const [next, effect] = pullStep(st, e, offer);
+    if (next !== st) {
+      st = next;
+      draw();
+    }
+    if (effect === 'refresh') {
+      if (e.type === 'manual') scroller.scrollTop = 0;
+      opts.down!.onPull();
+    } else if (effect === 'pull-up') {
+      // The screen's request in a task of its own, after this frame is drawn, not inside it.
+      setTimeout(() => opts.up?.onPull(), 0);
+    } else if (effect === 'check') schedule();
+  };
 
   // Pull-up: checked once a frame while the list scrolls.
   let checking = false;
-  const nearEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= PULL_UP_PX;
   const check = () => {
     checking = false;
-    if (!opts.up || ended || loadingUp || !nearEnd()) return;
-    loadingUp = true;
-    more.root.classList.add('pw-pull-loading');
-    // The screen's request in a task of its own, after this frame is drawn, not inside it.
-    setTimeout(() => opts.up?.onPull(), 0);
+    fire({ type: 'check', toEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight });
   };
   const schedule = () => {
     if (checking) return;
     checking = true;
     requestAnimationFrame(check);
   };
-  if (opts.up) {
-    scroller.addEventListener('scroll', schedule, { passive: true });
-    // A list shorter than the screen does not scroll: a finger drawn up at its end pulls up too.
-    let upFrom: number | null = null;
-    scroller.addEventListener('touchstart', (e) => (upFrom = e.touches[0]!.clientY), { passive: true });
-    scroller.addEventListener(
-      'touchmove',
-      (e) => {
-        if (upFrom !== null && upFrom - e.touches[0]!.clientY > PULL_UP_DRAG_PX) {
-          upFrom = null;
-          schedule();
-        }
-      },
-      { passive: true },
-    );
+  if (opts.up) scroller.addEventListener('scroll', schedule, { passive: true });
+
+  // A drag that starts at the top and goes down pulls down; on a list shorter than the screen, a
+  // finger drawn up at its end pulls up. A mouse drags as a finger does (touch comes through the
+  // touch events; a touch's pointer is cancelled as soon as the browser pans, its touch events go on).
+  if (opts.down || opts.up) {
+    const atTop = () => scroller.scrollTop <= 0;
+    const touch = (type: 'start' | 'move') => (e: TouchEvent) =>
+      fire({ type, y: e.touches[0]!.clientY, atTop: atTop(), touch: true });
+    const mouse = (type: 'start' | 'move') => (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') fire({ type, y: e.clientY, atTop: atTop(), touch: false });
+    };
+    const release = (take: boolean, mouseOnly: boolean) => (e: Event) => {
+      if (!mouseOnly || (e as PointerEvent).pointerType === 'mouse') fire({ type: 'release', take });
+    };
+    const passive = { passive: true };
+    scroller.addEventListener('touchstart', touch('start'), passive);
+    scroller.addEventListener('touchmove', touch('move'), passive);
+    scroller.addEventListener('touchend', release(true, false), passive);
+    scroller.addEventListener('touchcancel', release(false, false), passive);
+    scroller.addEventListener('pointerdown', mouse('start'), passive);
+    scroller.addEventListener('pointermove', mouse('move'), passive);
+    scroller.addEventListener('pointerup', release(true, true), passive);
+    scroller.addEventListener('pointercancel', release(false, true), passive);
   }
 
   return {
     content,
     get ended() {
-      return ended;
+      return st.ended;
     },
     pullDown() {
-      if (!opts.down || refreshing || manualPulling) return;
-      manualPulling = true;
-      manual.root.hidden = false;
-      scroller.scrollTop = 0;
-      opts.down.onPull();
+      fire({ type: 'manual' });
     },
     endPullDown() {
-      manualPulling = false;
-      manual.root.hidden = true;
-      if (!refreshing) return;
-      refreshing = false;
-      down.root.classList.remove('pw-pull-busy');
-      place(0, true);
-      down.root.hidden = true;
+      fire({ type: 'end-down' });
     },
     endPullUp(noMore) {
-      loadingUp = false;
-      more.root.classList.remove('pw-pull-loading');
-      if (noMore) {
-        // For good: the list stays in its end state for the screen's life.
-        ended = true;
-        more.root.hidden = true;
-        end.hidden = false;
-      }
+      fire({ type: 'end-up', noMore });
     },
   };
 }

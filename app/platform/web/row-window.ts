@@ -6,6 +6,8 @@
  * Rows further still above the screen leave the box tree (`pw-gone`), their heights kept as
  * padding of the list, so a page added lays out the rows near the screen, not every row before.
  */
+import { firstBelow, heightsOf, readChanges, rowsToCheck, stillGone, takeOut } from './row-window-core.ts';
+
 const ROWS = '.list-row:has(> .article-row)';
 /** How far above and below the screen rows stay tracked: more than a fling covers in a frame. */
 export const NEAR_PX = 2400;
@@ -45,39 +47,30 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
 
   // Rows appended at the end, as a page comes, are taken as they are; any other change to the
   // rows (a reload, a row removed) has them looked up again.
+  const nodes = {
+    isRow: (n: Node) => n instanceof HTMLElement && n.matches(ROWS),
+    holdsRows: (n: Node) => n instanceof HTMLElement && !!n.querySelector(ROWS),
+    follows: (n: Node, last: Node) => !!(last.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING),
+  };
   new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.target instanceof Element && r.target.closest('.list-row')) continue;
-      if (r.removedNodes.length) stale = true;
-      for (const n of Array.from(r.addedNodes)) {
-        if (!(n instanceof HTMLElement)) continue;
-        if (stale) break;
-        const last = rows[rows.length - 1];
-        const isRow = n.matches(ROWS);
-        if (!isRow && !n.querySelector(ROWS)) continue;
-        // A row (or rows) anywhere but after the last one known.
-        if (!isRow || (last && !(last.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING))) {
-          stale = true;
-          break;
-        }
-        added = Math.min(added, rows.length);
-        rows.push(n);
-      }
-    }
+    const seen = readChanges(
+      records.map((r) => ({
+        inRow: r.target instanceof Element && !!r.target.closest('.list-row'),
+        removed: r.removedNodes.length,
+        added: Array.from(r.addedNodes),
+      })),
+      rows as Node[],
+      stale,
+      nodes,
+    );
+    stale = seen.stale;
+    added = Math.min(added, seen.added);
     schedule();
   }).observe(content, { childList: true, subtree: true });
 
   // The first row whose bottom is at or below `y` (relative to the scroller's top edge).
-  const firstBelow = (y: number, top: number) => {
-    let lo = gone;
-    let hi = rows.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (rows[mid]!.getBoundingClientRect().bottom - top < y) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
+  const below = (y: number, top: number) =>
+    firstBelow((i) => rows[i]!.getBoundingClientRect().bottom - top, gone, rows.length, y);
 
   const update = () => {
     pending = false;
@@ -100,9 +93,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     // Rows out of the box tree come back once within reach again, the nearest first.
     const wasGone = gone;
     if (gone) {
-      let y = rows[gone]!.getBoundingClientRect().top - top;
-      let back = gone;
-      while (back > 0 && y >= -GONE_PX) y -= heights[--back]!;
+      const back = stillGone(gone, rows[gone]!.getBoundingClientRect().top - top, heights, GONE_PX);
       if (back < gone) {
         for (let i = back; i < gone; i++) {
           pad -= heights[i]!;
@@ -114,43 +105,34 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
       }
     }
     // Rows far above leave it, in batches, when they lead their list.
-    const out = firstBelow(-GONE_PX, top);
+    const out = below(-GONE_PX, top);
     const parent = rows[0]!.parentElement;
-    if (
-      out - gone >= GONE_BATCH &&
-      parent &&
-      parent.firstElementChild === rows[0] &&
-      rows[out - 1]!.parentElement === parent
-    ) {
+    const leading =
+      !!parent && parent.firstElementChild === rows[0] && rows[out - 1]?.parentElement === parent;
+    if (takeOut(gone, out, GONE_BATCH, leading)) {
       const tops: number[] = [];
       for (let i = gone; i <= out; i++) tops.push(rows[i]!.getBoundingClientRect().top);
       if (!list) {
         list = parent;
-        base = parseFloat(getComputedStyle(parent).paddingTop) || 0;
+        base = parseFloat(getComputedStyle(parent!).paddingTop) || 0;
       }
-      for (let i = gone; i < out; i++) {
-        heights[i] = tops[i - gone + 1]! - tops[i - gone]!;
-        pad += heights[i]!;
-        rows[i]!.classList.add('pw-gone');
-      }
+      heightsOf(tops).forEach((h, k) => {
+        heights[gone + k] = h;
+        pad += h;
+        rows[gone + k]!.classList.add('pw-gone');
+      });
       gone = out;
       setPad();
     }
-    const a = firstBelow(-NEAR_PX, top);
-    const b = firstBelow(scroller.clientHeight + NEAR_PX, top);
-    // Only the rows whose side may have changed are looked at: those between the old and the new
-    // window's edges, those back in the box tree, and new ones.
-    const side = (i: number) => {
-      const near = i >= a && i <= b;
-      if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
-    };
-    const each = (i: number, end: number) => {
-      for (i = Math.max(i, gone); i < end && i < rows.length; i++) side(i);
-    };
-    each(Math.min(from, a), Math.max(from, a));
-    each(Math.min(to, b) + 1, Math.max(to, b) + 1);
-    each(gone, wasGone);
-    each(first, rows.length);
+    const a = below(-NEAR_PX, top);
+    const b = below(scroller.clientHeight + NEAR_PX, top);
+    // Only the rows whose side may have changed are looked at.
+    for (const [start, end] of rowsToCheck({ from, to, a, b, gone, wasGone, added: first, n: rows.length })) {
+      for (let i = start; i < end; i++) {
+        const near = i >= a && i <= b;
+        if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
+      }
+    }
     from = a;
     to = b;
   };

@@ -1,5 +1,6 @@
 /** The runtime as a browser offers it. */
 import type { Runtime } from '../types.ts';
+import { openWindow } from './open-link.ts';
 
 /** Where the app runs: a setting or the query forces iOS, otherwise the user agent decides. */
 export function detectIOS(opts: {
@@ -58,7 +59,19 @@ export function createRuntime(deps: {
     openWebViewer: deps.openWebViewer,
     openBrowser(url) {
       const href = webAddress(url, ['mailto:', 'tel:']);
-      if (href) window.open(href, '_blank', 'noopener');
+      if (!href) return;
+      // A mail or phone address leaves no window behind to watch.
+      if (/^(mailto|tel):/.test(href)) window.open(href, '_blank', 'noopener');
+      else openWindow(href);
+    },
+    onBackOnline(handler) {
+      const visible = () => document.visibilityState === 'visible' && handler();
+      window.addEventListener('online', handler);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', handler);
+        document.removeEventListener('visibilitychange', visible);
+      };
     },
     setBadge(n) {
       if (n > 0) nav.setAppBadge?.(n).catch(() => {});
