@@ -55,6 +55,11 @@ export async function createNativePlatform(
     webViewOptions: { ...DefaultWebViewOptions, closeButtonText: '关闭' },
     toSystem: (href) => window.location.assign(href),
     notificationConsent: push.permission,
+    onResume(handler) {
+      const listening = App.addListener('resume', handler);
+      listening.catch(reportError);
+      return () => void listening.then((l) => l.remove()).catch(reportError);
+    },
   });
 
   // The window manager, once built: the root's mount runs only after that.

@@ -3,6 +3,7 @@ import { createNativeRuntime } from './runtime.ts';
 
 function fakeRuntime(opts: { ios?: boolean; display?: string } = {}) {
   const calls: string[] = [];
+  const resumed = new Set<() => void>();
   const log = (c: string) => async () => void calls.push(c);
   const runtime = createNativeRuntime({
     ios: opts.ios ?? false,
@@ -22,14 +23,28 @@ function fakeRuntime(opts: { ios?: boolean; display?: string } = {}) {
     webViewOptions: { closeButtonText: '关闭' },
     toSystem: (href) => void calls.push(`system ${href}`),
     notificationConsent: async () => void calls.push('notices asked'),
+    onResume: (h) => (resumed.add(h), () => void resumed.delete(h)),
     report: (e) => void calls.push(`error ${String(e)}`),
   });
-  return { runtime, calls };
+  return { runtime, calls, resume: () => resumed.forEach((h) => h()) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r));
 
 describe('the native runtime', () => {
+  it('tells a screen when the network is back and when the app comes back to the front, until stopped', () => {
+    const { runtime, resume } = fakeRuntime();
+    let told = 0;
+    const stop = runtime.onBackOnline!(() => told++);
+    window.dispatchEvent(new Event('online'));
+    resume();
+    expect(told).toBe(2);
+    stop();
+    window.dispatchEvent(new Event('online'));
+    resume();
+    expect(told).toBe(2);
+  });
+
   it.each([
     ['https://service.test/appbuy.html', 'webview https://service.test/appbuy.html 关闭'],
     ['http://www.nhsa.gov.cn/a?b=1', 'webview http://www.nhsa.gov.cn/a?b=1 关闭'],

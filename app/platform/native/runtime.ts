@@ -52,6 +52,8 @@ export function createNativeRuntime<O>(deps: {
    * any navigation of the page to an address outside the app to the system.
    */
   toSystem: (href: string) => void;
+  /** The app coming back to the front (App's "resume"); gives back what stops listening. */
+  onResume?: (handler: () => void) => () => void;
   /** iOS: the notification permission question, which the badge's consent is part of. */
   notificationConsent?: () => Promise<void>;
   report?: (e: unknown) => void;
@@ -109,6 +111,15 @@ export function createNativeRuntime<O>(deps: {
       if (!t) return;
       if (t.kind === 'browser') quietly(deps.browser.openInExternalBrowser({ url: t.href }));
       else deps.toSystem(t.href);
+    },
+    onBackOnline(handler) {
+      // Online again, or back in front: a phone's WebView may stay "visible" while in the background.
+      window.addEventListener('online', handler);
+      const stopResume = deps.onResume?.(handler);
+      return () => {
+        window.removeEventListener('online', handler);
+        stopResume?.();
+      };
     },
     setBadge(n) {
       const count = Math.max(0, Math.trunc(n) || 0);
