@@ -190,7 +190,8 @@ describe('sanitize under generated bodies', () => {
     const box = put(`<${MARK_TAG}>`.repeat(6667) + '正文');
     expect(box.querySelector('*')).toBeNull();
     expect(box.textContent).toBe('正文');
-  });
+    // jsdom takes seconds over a tree this deep, more while the other test files run beside it.
+  }, 30_000);
 });
 
 describe('sanitize, leaving out the centred parts', () => {
