@@ -39,9 +39,32 @@ describe('the system’s colour scheme and text size', () => {
     );
   }
 
-  /** The screens with the densest rows, each opened from the launch screen; gives its window. */
+  /**
+   * The screens with the densest rows, and an article and a pharmacopoeia entry, each opened from
+   * the launch screen; gives its window once its content is there.
+   */
   const dense: { name: string; open: (page: Page) => Promise<Locator> }[] = [
     { name: 'recommended feed', open: async (page) => win(page, 'index_tj_list') },
+    {
+      name: 'article',
+      open: async (page) => {
+        await win(page, 'index_tj_list').locator('.tj-feed > li').first().tap();
+        const detail = win(page, 'Views/zwfiles/zw_detail');
+        await detail.locator('.zw-meta span').first().waitFor();
+        return detail;
+      },
+    },
+    {
+      name: 'pharmacopoeia',
+      open: async (page) => {
+        await win(page, 'index_tj_list').locator('.tj-entry', { hasText: '中国药典' }).tap();
+        const list = win(page, 'Views/yaodian/yaodian_list');
+        await list.locator('.yd-more').first().tap();
+        const entry = win(page, 'Views/yaodian/yaodian_detail');
+        await entry.locator('.yd-desc p').first().waitFor();
+        return entry;
+      },
+    },
     {
       name: 'policy files',
       open: async (page) => {
@@ -94,7 +117,7 @@ describe('the system’s colour scheme and text size', () => {
     async ({ open }) => {
       const page = await start({ token: await app.login('13800000001'), textSize: 2 });
       const root = await open(page);
-      await root.locator('.list-row, .set-line1, .ma-balance').first().waitFor();
+      await root.locator('.list-row, .set-line1, .ma-balance, .zw-title, .yd-name').first().waitFor();
       await settled(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       expect(await root.evaluate(layoutFaults)).toEqual([]);
@@ -227,7 +250,9 @@ function layoutFaults(root: Element): string[] {
   const overlap = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-  for (const row of root.querySelectorAll('.list-row, .tj-hot-item, .set-line1, .set-card, .ma-top')) {
+  for (const row of root.querySelectorAll(
+    '.list-row, .tj-hot-item, .set-line1, .set-card, .ma-top, .zw-meta, .yd-entry',
+  )) {
     if (!shown(row)) continue;
     const texts = textNodes(row).map((t) => [t, linesOf(t, row)] as const);
     for (let i = 0; i < texts.length; i++) {
@@ -244,7 +269,7 @@ function layoutFaults(root: Element): string[] {
 
   // The header's and the tab bar's controls, and the rows' own buttons: whole on screen, 44 × 44.
   const controls = [
-    ...root.querySelectorAll('.bar button, .list-row button'),
+    ...root.querySelectorAll('.bar button, .list-row button, .zw-actions button'),
     ...document.querySelectorAll('.tabbar .tab'),
   ];
   for (const c of controls) {
