@@ -113,7 +113,7 @@ describe('the system’s colour scheme and text size', () => {
   ];
 
   it.each(dense)(
-    'at 200% text, $name: no text cut off or overlapping, controls of 44 × 44 px',
+    'at 200% text, $name: every text grows, none cut off or overlapping, controls of 44 × 44 px',
     async ({ open }) => {
       const page = await start({ token: await app.login('13800000001'), textSize: 2 });
       const root = await open(page);
@@ -186,10 +186,11 @@ describe('the system’s colour scheme and text size', () => {
 });
 
 /**
- * What is wrong with the layout of `root` as drawn: a box whose content overflows it (its text cut
- * off or spilling onto what is beside it), two texts of one row drawn over each other, and a
- * control smaller than 44 × 44 px or beyond the screen. Scrollers are meant to hold more than they
- * show; a text that ends in an ellipsis or is clamped to its lines is cut on purpose, on that axis.
+ * What is wrong with the layout of `root` as drawn at 200% text: a text that kept its size, a box
+ * whose content overflows it (its text cut off or spilling onto what is beside it), two texts of
+ * one row drawn over each other, and a control smaller than 44 × 44 px or beyond the screen.
+ * Scrollers are meant to hold more than they show; a text that ends in an ellipsis or is clamped to
+ * its lines is cut on purpose, on that axis.
  */
 function layoutFaults(root: Element): string[] {
   const faults: string[] = [];
@@ -207,6 +208,15 @@ function layoutFaults(root: Element): string[] {
     return out;
   };
   const scrolls = (cs: CSSStyleDeclaration) => /auto|scroll/.test(cs.overflowX + cs.overflowY);
+
+  // Every text follows the reader's size (10 px is the scale's smallest at 100%), but for the
+  // header's and the tab bar's, which grow to a cap, and icons drawn as characters.
+  for (const t of textNodes(root)) {
+    const el = t.parentElement!;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    if (size < 20 && !el.closest('.bar, .tabbar, [aria-hidden="true"]'))
+      faults.push(`${name(el)} stays at ${size}px`);
+  }
 
   // Every box from a text up to its scroller holds what it draws.
   const seen = new Set<Element>();
