@@ -125,6 +125,32 @@ describe('the system’s colour scheme and text size', () => {
     },
   );
 
+  it('at the default text size every control takes a 44 × 44 px finger: feed, activity list, login, registration', async () => {
+    const page = await start({ token: await app.login('13800000001') });
+    const faults = [await page.evaluate(smallTargets)];
+    await win(page, 'index_tj_list').locator('.tj-entry', { hasText: 'Corvessa沙龙' }).tap();
+    const list = win(page, 'Views/activity/activity_list');
+    await list.locator('li.list-row').first().waitFor();
+    await settled(page);
+    faults.push(await list.evaluate(smallTargets));
+    await page.context().close();
+
+    const out = await start();
+    await out.locator('.tab', { hasText: '设置' }).tap();
+    await win(out, 'Views/Settings/setting').locator('.set-card').tap();
+    const login = win(out, 'Views/login/pslogin');
+    await login.getByRole('button', { name: '注册' }).waitFor();
+    await settled(out);
+    faults.push(await login.evaluate(smallTargets));
+    await login.getByRole('button', { name: '注册' }).tap();
+    const reg = win(out, 'Views/login/reg');
+    await reg.locator('.code-button').waitFor();
+    await settled(out);
+    faults.push(await reg.evaluate(smallTargets));
+    expect(faults.flat()).toEqual([]);
+    await out.context().close();
+  });
+
   it('repaints at once when the system switches scheme, keeping the reader’s place; four screens in both schemes', async () => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await start({ token: await app.login('13800000002') });
@@ -296,4 +322,37 @@ function layoutFaults(root: Element): string[] {
       faults.push(`${name(c)} reaches beyond the screen`);
   }
   return faults;
+}
+
+/**
+ * The controls of `root` (or the document) on screen that a finger of 44 × 44 px, centred on
+ * them, would not reach wholly: a point of that square, kept on the screen, that lands elsewhere.
+ * A control may take taps beyond the box it draws. Text fields are left out: the header's are
+ * drawn as tall as the header leaves them.
+ */
+function smallTargets(root: Element | undefined): string[] {
+  const faults: string[] = [];
+  const within = root instanceof Element ? root : document.body;
+  for (const c of within.querySelectorAll('button, a[href], [role="button"]')) {
+    if (!c.checkVisibility({ visibilityProperty: true })) continue;
+    const r = c.getBoundingClientRect();
+    if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+    // Scrolled out of sight sideways (a channel, the second page of quick entries).
+    if (r.left < 0 || r.right > innerWidth) continue;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const on = (v: number, end: number) => Math.min(Math.max(v, 1), end - 1);
+    const corners = [-21, 21].flatMap((dx) =>
+      [-21, 21].map((dy) => [on(cx + dx, innerWidth), on(cy + dy, innerHeight)]),
+    );
+    const missed = corners.find(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return !hit || !c.contains(hit);
+    });
+    if (missed)
+      faults.push(
+        `${c.tagName.toLowerCase()}.${[...c.classList].join('.')} "${(c.textContent ?? '').trim().slice(0, 12)}" misses (${Math.round(missed[0] - cx)}, ${Math.round(missed[1] - cy)})`,
+      );
+  }
+  return [...new Set(faults)];
 }
