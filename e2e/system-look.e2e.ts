@@ -127,7 +127,7 @@ describe('the system’s colour scheme and text size', () => {
 
   it('at the default text size every control takes a 44 × 44 px finger: feed, activity list, login, registration', async () => {
     const page = await start({ token: await app.login('13800000001') });
-    const faults = [await page.evaluate(smallTargets)];
+    const faults = [await page.locator('body').evaluate(smallTargets)];
     await win(page, 'index_tj_list').locator('.tj-entry', { hasText: 'Corvessa沙龙' }).tap();
     const list = win(page, 'Views/activity/activity_list');
     await list.locator('li.list-row').first().waitFor();
@@ -325,15 +325,14 @@ function layoutFaults(root: Element): string[] {
 }
 
 /**
- * The controls of `root` (or the document) on screen that a finger of 44 × 44 px, centred on
+ * The controls of `root` on screen that a finger of 44 × 44 px, centred on
  * them, would not reach wholly: a point of that square, kept on the screen, that lands elsewhere.
  * A control may take taps beyond the box it draws. Text fields are left out: the header's are
  * drawn as tall as the header leaves them.
  */
-function smallTargets(root: Element | undefined): string[] {
+function smallTargets(root: Element): string[] {
   const faults: string[] = [];
-  const within = root instanceof Element ? root : document.body;
-  for (const c of within.querySelectorAll('button, a[href], [role="button"]')) {
+  for (const c of root.querySelectorAll('button, a[href], [role="button"]')) {
     if (!c.checkVisibility({ visibilityProperty: true })) continue;
     const r = c.getBoundingClientRect();
     if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
