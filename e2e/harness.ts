@@ -217,12 +217,25 @@ interface AxeViolation {
 }
 
 /**
- * Fail unless what the page shows now passes axe-core's WCAG 2.1 A and AA rules, and the page's
+ * Fail unless what the page shows now passes axe-core's WCAG 2.1 A and AA rules in both colour
+ * schemes, and the page's
  * Content-Security-Policy refused nothing. Hidden windows and overlays are not judged (axe skips
  * what is not rendered); `what` names the screen in the failure, which lists every violation with
  * the nodes it found.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await expectAccessibleNow(page, what);
+  // The same screen again in the dark scheme (the palette follows the system at once), then back.
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+  try {
+    await expectAccessibleNow(page, `${what} (${dark ? 'light' : 'dark'} scheme)`);
+  } finally {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  }
+}
+
+async function expectAccessibleNow(page: Page, what: string): Promise<void> {
   await expectNoCspRefusal(page, what);
   // Evaluated through the debugging protocol: the app's policy admits no script of the page's own.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);

@@ -142,6 +142,25 @@ describe('sanitize', () => {
     ]);
   });
 
+  // The app draws service text in its own palette, so it stays readable by day and by night:
+  // a colour the service set (dark grey, unreadable on the dark surface) never reaches the page.
+  it.each([
+    ['an inline text colour', '<p><span style="color:#333333">正文</span></p>'],
+    [
+      'an inline colour among other styles',
+      '<p style="font-size:12px; COLOR : rgb(51,51,51) !important">正文</p>',
+    ],
+    ['a font colour', '<font color="#222">正文</font>'],
+    ['a background colour of a table cell', '<table><tr><td bgcolor="#ffffff">正文</td></tr></table>'],
+  ])('draws service text in the app’s colours: %s is dropped', (_, dirty) => {
+    const box = put(dirty);
+    expect(box.textContent).toBe('正文');
+    const kept = Array.from(box.querySelectorAll('*')).flatMap((el) =>
+      ['style', 'color', 'bgcolor'].filter((a) => el.hasAttribute(a)),
+    );
+    expect(kept).toEqual([]);
+  });
+
   it('keeps the text of removed elements and reads missing input as empty', () => {
     expect(put('<form><font>留下</font></form>').textContent).toBe('留下');
     expect(put(null as never).textContent).toBe('');
