@@ -32,6 +32,22 @@ async function shown(o: Overlay) {
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 
+/**
+ * Button handlers of one dialog that answer once: the second tap of a double tap lands while the
+ * dialog is leaving, and must neither change the answer nor start its dismissal again (which
+ * left the dialog on screen). Ionic keeps a dialog open when a handler returns false.
+ */
+function answerOnce() {
+  let answered = false;
+  return <A extends unknown[]>(f: (...a: A) => void) =>
+    (...a: A): boolean => {
+      if (answered) return false;
+      answered = true;
+      f(...a);
+      return true;
+    };
+}
+
 const ionicControllers: OverlayControllers = {
   async alert() {
     const [core, el] = await Promise.all([ionic(), import('@ionic/core/components/ion-alert.js')]);
@@ -52,17 +68,24 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
   return {
     async alert(message, title, button = '确定') {
       const ctl = await controllers.alert();
-      const a = await ctl.create({ header: title, message, buttons: [button], backdropDismiss: false });
+      const once = answerOnce();
+      const a = await ctl.create({
+        header: title,
+        message,
+        buttons: [{ text: button, handler: once(() => {}) }],
+        backdropDismiss: false,
+      });
       await shown(a);
     },
 
     async confirm(message, title, buttons) {
       const ctl = await controllers.alert();
       let chosen = -1;
+      const once = answerOnce();
       const a = await ctl.create({
         header: title,
         message,
-        buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+        buttons: buttons.map((text, i) => ({ text, handler: once(() => void (chosen = i)) })),
       });
       await shown(a);
       return chosen;
@@ -72,6 +95,7 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
       const ctl = await controllers.alert();
       let chosen = -1;
       let value = defaultText;
+      const once = answerOnce();
       const a = await ctl.create({
         header: title,
         message,
@@ -87,10 +111,10 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
         ],
         buttons: buttons.map((text, i) => ({
           text,
-          handler: (values: { value?: string } | undefined) => {
+          handler: once((values: { value?: string } | undefined) => {
             chosen = i;
             value = values?.value ?? '';
-          },
+          }),
         })),
       });
       await shown(a);
@@ -100,11 +124,12 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
     async actionSheet(opts: ActionSheetOptions) {
       const ctl = await controllers.actionSheet();
       let chosen = 0;
+      const once = answerOnce();
       const s = await ctl.create({
         header: opts.title,
         buttons: [
-          ...opts.buttons.map((text, i) => ({ text, handler: () => void (chosen = i + 1) })),
-          { text: opts.cancel, role: 'cancel' },
+          ...opts.buttons.map((text, i) => ({ text, handler: once(() => void (chosen = i + 1)) })),
+          { text: opts.cancel, role: 'cancel', handler: once(() => {}) },
         ],
       });
       await shown(s);
