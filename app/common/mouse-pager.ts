@@ -5,7 +5,7 @@
  */
 const DRAG_START_PX = 8;
 /** A wheel burst (a trackpad's swipe) pages once; the next page needs this much quiet first, ms. */
-const WHEEL_GAP_MS = 250;
+const WHEEL_GAP_MS = 150;
 
 export function mousePager(box: HTMLElement): void {
   const pages = () => Math.max(1, Math.round(box.scrollWidth / Math.max(1, box.clientWidth)));

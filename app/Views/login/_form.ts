@@ -61,6 +61,28 @@ export function bindClear(ctx: ScreenContext): void {
   });
 }
 
+/**
+ * Enter in a field of the form moves to the next field, and in the last one submits the form by
+ * its button, through the same path as a tap (and so its single-flight write). The form itself
+ * never submits: that would load another page over the app.
+ */
+export function bindEnter(ctx: ScreenContext): void {
+  ctx.view.addEventListener('submit', (e) => e.preventDefault());
+  ctx.view.addEventListener('keydown', (e) => {
+    const input = e.target as HTMLElement;
+    if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !(input instanceof HTMLInputElement))
+      return;
+    const form = input.closest('form');
+    if (!form) return;
+    const fields = Array.from(form.querySelectorAll<HTMLInputElement>('input.form-input'));
+    const at = fields.indexOf(input);
+    if (at < 0) return;
+    e.preventDefault();
+    if (at < fields.length - 1) fields[at + 1].focus();
+    else form.querySelector<HTMLButtonElement>('.form-submit')?.click();
+  });
+}
+
 /** What the user typed into a field, unchanged. */
 export function valueOf(ctx: ScreenContext, name: string): string {
   return ctx.view.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';

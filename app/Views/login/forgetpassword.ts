@@ -6,6 +6,7 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { confirmYes } from '../../common/session.ts';
 import {
   bindClear,
+  bindEnter,
   codeButton,
   codeSender,
   codeState,
@@ -32,7 +33,7 @@ const forgetpassword: ScreenFactory = (ctx) => {
       render(
         html`<div class="form-screen">
           ${header(ctx, '忘记密码')}
-          <div class="form-body">
+          <form class="form-body" novalidate>
             <div class="form-group">
               ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
               ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
@@ -40,7 +41,7 @@ const forgetpassword: ScreenFactory = (ctx) => {
               ${field('确认密码', 'confirm', '请再次输入密码', { type: 'password' })}
             </div>
             <button type="button" class="form-submit" data-action="submit">提交</button>
-          </div>
+          </form>
         </div>`,
         ctx.view,
       );
@@ -49,6 +50,7 @@ const forgetpassword: ScreenFactory = (ctx) => {
     addEventListener() {
       const sms = codeSender(ctx, PAGE, PAGE.draw);
       bindClear(ctx);
+      bindEnter(ctx);
       ctx.on('change', 'input[name="phone"]', () =>
         probeRegistered(ctx, valueOf(ctx, 'phone'), (registered) => {
           PAGE.issend = registered;

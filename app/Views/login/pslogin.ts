@@ -9,6 +9,7 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { confirmYes, reloadOpener, sendReload, storeToken } from '../../common/session.ts';
 import {
   bindClear,
+  bindEnter,
   field,
   probeRegistered,
   refusal,
@@ -28,7 +29,7 @@ const pslogin: ScreenFactory = (ctx) => {
       render(
         html`<div class="form-screen">
           ${header(ctx, '登录')}
-          <div class="form-body">
+          <form class="form-body" novalidate>
             <div class="form-group">
               ${field('手机号', 'phone', '请输入手机号', { type: 'tel', clear: true })}
               ${field('密码', 'password', '请输入密码', { type: 'password', clear: true })}
@@ -38,7 +39,7 @@ const pslogin: ScreenFactory = (ctx) => {
               <button type="button" class="form-link" data-open=${Screen.reg}>注册</button><span>|</span
               ><button type="button" class="form-link" data-open=${Screen.forgetPassword}>忘记密码</button>
             </div>
-          </div>
+          </form>
         </div>`,
         ctx.view,
       );
@@ -47,6 +48,7 @@ const pslogin: ScreenFactory = (ctx) => {
 
     addEventListener() {
       bindClear(ctx);
+      bindEnter(ctx);
       ctx.on('change', 'input[name="phone"]', () => PAGE.probe());
       ctx.on('click', '[data-action="login"]', () => PAGE.login());
       // The two links lead on from here; their back control comes back to this screen.

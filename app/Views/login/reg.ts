@@ -5,6 +5,7 @@ import { Channels, Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import {
   bindClear,
+  bindEnter,
   codeButton,
   codeSender,
   codeState,
@@ -35,7 +36,7 @@ const reg: ScreenFactory = (ctx) => {
       render(
         html`<div class="form-screen">
           ${header(ctx, '注册')}
-          <div class="form-body">
+          <form class="form-body" novalidate>
             <div class="form-group">
               ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
               ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
@@ -66,7 +67,7 @@ const reg: ScreenFactory = (ctx) => {
             <button type="button" class="form-submit" data-action="reg" ?disabled=${!PAGE.agreed}>
               注册
             </button>
-          </div>
+          </form>
         </div>`,
         ctx.view,
       );
@@ -75,6 +76,7 @@ const reg: ScreenFactory = (ctx) => {
     addEventListener() {
       const sms = codeSender(ctx, PAGE, PAGE.draw);
       bindClear(ctx);
+      bindEnter(ctx);
       ctx.on('change', 'input[name="phone"]', () =>
         probeRegistered(ctx, valueOf(ctx, 'phone'), (registered) => {
           PAGE.issend = !registered;

@@ -8,6 +8,7 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { sendReload, storeToken } from '../../common/session.ts';
 import {
   bindClear,
+  bindEnter,
   codeButton,
   codeSender,
   codeState,
@@ -33,13 +34,13 @@ const setPhone: ScreenFactory = (ctx) => {
       render(
         html`<div class="form-screen">
           ${header(ctx, '完善手机号')}
-          <div class="form-body">
+          <form class="form-body" novalidate>
             <div class="form-group">
               ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
               ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
             </div>
             <button type="button" class="form-submit" data-action="submit">提交</button>
-          </div>
+          </form>
         </div>`,
         ctx.view,
       );
@@ -48,6 +49,7 @@ const setPhone: ScreenFactory = (ctx) => {
     addEventListener() {
       const sms = codeSender(ctx, PAGE, PAGE.draw);
       bindClear(ctx);
+      bindEnter(ctx);
       ctx.on('click', '[data-action="code"]', () => sms.send(valueOf(ctx, 'phone')));
       ctx.on('click', '[data-action="submit"]', () => PAGE.submit());
     },

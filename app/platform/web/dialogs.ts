@@ -22,10 +22,25 @@ export interface OverlayControllers {
   actionSheet(): Promise<{ create(o: IonActionSheetOptions): Promise<Overlay> }>;
 }
 
-/** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
+/**
+ * Show an overlay until it is dismissed; the browser's back button dismisses it too. It opens
+ * under the finger that asked for it: while it comes in, the second tap of a quick double tap
+ * reaches neither its buttons nor its backdrop, nor the page under it, which is inert already.
+ */
 async function shown(o: Overlay) {
-  await o.present();
   const unregister = registerOverlay(() => void o.dismiss());
+  // Ionic's buttons and backdrop act on "click"; taken first, on the window, while it comes in.
+  const early = (e: Event) => {
+    if (!(o instanceof Node) || !e.composedPath().includes(o)) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', early, true);
+  try {
+    await o.present();
+  } finally {
+    window.removeEventListener('click', early, true);
+  }
   await o.onDidDismiss();
   unregister();
 }
