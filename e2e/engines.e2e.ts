@@ -14,16 +14,24 @@ async function walk(d: Driver, url: string): Promise<void> {
   const until = async (what: string, expression: string, ms = 20_000) => {
     const end = Date.now() + ms;
     while (!(await d.run<boolean>(`!!(${expression})`))) {
-      if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+      if (Date.now() > end) {
+        const windows = await d.run<string[]>(
+          `Array.from(document.querySelectorAll('.win')).map((w) => w.dataset.windowId + (w.inert ? ' inert' : '') + (w.hidden ? ' hidden' : '') + ' ' + w.className)`,
+        );
+        throw new Error(
+          `waited in vain for ${what}; windows: ${windows.join(', ')}; focus: ${await d.run<string>('document.activeElement?.outerHTML.slice(0, 120)')}; fields: ${await d.run<string>(`Array.from(document.querySelectorAll('input.form-input')).map((i) => i.name + '=' + i.value).join(' ') + ' ' + Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message).join('|')`)}`,
+        );
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   };
   const click = async (selector: string, text = '') => {
-    // Found, and come to rest inside the window (a page scrolled sideways may still be moving).
+    // Found, and come to rest inside the window (no window sliding in, no page scrolling sideways).
     await until(
       `${selector} ${text}`,
-      `(() => { const e = ${find(selector, text)}; if (!e) return false; e.scrollIntoView({ block: 'center' });
-        const r = e.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth + 1; })()`,
+      `(() => { const e = ${find(selector, text)}; if (!e || document.querySelector('.win-enter')) return false; e.scrollIntoView({ block: 'center' });
+        const r = e.getBoundingClientRect(); const x = r.left + Math.min(r.width / 2, 40), y = r.top + r.height / 2;
+        return r.left >= 0 && r.right <= innerWidth + 1 && e.contains(document.elementFromPoint(x, y)); })()`,
     );
     const r = await d.run<{ x: number; y: number }>(`(() => {
       const e = ${find(selector, text)};

@@ -143,7 +143,11 @@ export async function webkit(): Promise<Driver> {
           .move({ ...at(x, toY), duration: 150 })
           .up()
           .perform(),
-      type: (text) => b.keys(text.split('')),
+      // Sent to the focused field whole: key actions drop a key that repeats the one before.
+      async type(text) {
+        const focused = (await b.getActiveElement()) as unknown as Record<string, string>;
+        await b.elementSendKeys(focused['element-6066-11e4-a52e-4f735466cecf'], text);
+      },
       enter: () => b.keys([Key.Enter]),
       async close() {
         try {
