@@ -57,8 +57,35 @@ describe("every reader's hands", () => {
     await page.mouse.wheel(240, 0);
     await expect.poll(shown).toBe(1);
     await tj.locator('.tj-entry', { hasText: '资讯云' }).click();
-    await win(page, 'Views/information/information_list').waitFor();
-    await win(page, 'Views/information/information_list').locator('.bar-back').click();
+    const info = win(page, 'Views/information/information_list');
+    await info.locator('.info-search').fill('医保');
+    await info.locator('.info-search').press('Enter');
+    // A search list shorter than a tall window does not scroll: the keyboard's End and the wheel
+    // at its end pull up all the same.
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    const search = win(page, 'Views/information/information_search_list');
+    const found = search.locator('li.list-row');
+    await expect.poll(() => found.count()).toBe(10);
+    const pages = counter(page, 'page=2');
+    await page.waitForFunction(() => !document.querySelector('.win-enter'));
+    const scroller = search.locator('.pw-pull-scroll');
+    expect(await scroller.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    await scroller.focus();
+    await page.keyboard.press('End');
+    await expect.poll(pages, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => found.count()).toBeGreaterThan(10);
+    // The same search again: page 1 alone, then the wheel.
+    await search.locator('.info-search').press('Enter');
+    await expect.poll(() => found.count()).toBe(10);
+    const end = await centre(scroller);
+    await page.mouse.move(end.x, end.y);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(pages, { timeout: 10_000 }).toBe(2);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await search.locator('.bar-back').click();
+    await search.waitFor({ state: 'detached' });
+    await info.locator('.bar-back').click();
+    await info.waitFor({ state: 'detached' });
     await page.mouse.move(at.x, at.y);
     await page.mouse.wheel(-240, 0);
     await expect.poll(shown).toBe(0);

@@ -151,6 +151,9 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   };
   if (opts.up) {
     scroller.addEventListener('scroll', schedule, { passive: true });
+    // A wheel or a key going on down at the end, where nothing scrolls any more, pulls up too.
+    scroller.addEventListener('wheel', (e) => e.deltaY > 0 && schedule(), { passive: true });
+    scroller.addEventListener('keydown', (e) => /^(ArrowDown|PageDown|End| )$/.test(e.key) && schedule());
     // A list shorter than the screen does not scroll: a finger drawn up at its end pulls up too.
     let upFrom: number | null = null;
     scroller.addEventListener('touchstart', (e) => (upFrom = e.touches[0]!.clientY), { passive: true });
