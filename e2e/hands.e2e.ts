@@ -283,6 +283,10 @@ describe("every reader's hands", () => {
     await expect.poll(() => pay.getAttribute('aria-disabled')).toBe('false');
     await pay.scrollIntoViewIfNeeded();
     const p = await centre(pay);
+    // Once asked and let go, the choice opens at once on the next tap: under its second tap.
+    await pay.tap();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await doubleTap(page, p.x, p.y);
     await page.getByRole('button', { name: '微信支付' }).waitFor();
     await page.waitForTimeout(600);
