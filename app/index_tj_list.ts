@@ -12,6 +12,7 @@ import { ops } from './service/ops.ts';
 import { str, type Rec } from './service/reply.ts';
 import type { ScreenFactory } from './common/screen.ts';
 import { Common } from './common/Common.ts';
+import { mousePager } from './common/mouse-pager.ts';
 import type { PullList } from './platform/types.ts';
 import './index_tj_list.css';
 
@@ -55,6 +56,7 @@ const index_tj_list: ScreenFactory = (ctx) => {
           <ul class="tj-feed"></ul>`,
         list.content,
       );
+      mousePager(list.content.querySelector<HTMLElement>('.tj-entries')!);
       // Its rows are in the feed below the blocks, so the list's content is no list itself.
       list.content.removeAttribute('role');
       machine = new ListMachine<Rec>({
@@ -94,11 +96,12 @@ const index_tj_list: ScreenFactory = (ctx) => {
           li.className = 'tj-hot-item';
           li.dataset.aid = str(r.AID);
           render(
-            html`<span class="tj-hot-no">${start + i + 1}</span
-              ><span class="tj-hot-name">${str(r.ATitle)}</span
+            html`<div class="tj-hot-row" role="button" tabindex="0">
+              <span class="tj-hot-no">${start + i + 1}</span><span class="tj-hot-name">${str(r.ATitle)}</span
               ><span class="tj-hot-reads"
                 ><i class="tj-eye" aria-hidden="true"></i>${str(r.ClickNumber)}次</span
-              >`,
+              >
+            </div>`,
             li,
           );
           frag.appendChild(li);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DOUBLE_TAP_MS } from '../app/common/screen.ts';
 import { encodePng } from '../server/lib/png.ts';
 import { expectAccessible, openApp, phone, swipe, useApp, win } from './harness.ts';
 
@@ -129,6 +130,8 @@ describe('account screens', () => {
     await expect.poll(() => ma.locator('.ma-balance').textContent()).toBe('9465');
     expect((await call(`app/GetUserMsg?${q(token)}`)).db_points).toBe(9465);
     await expect.poll(() => win(page, SETTING).locator('.set-balance').textContent()).toBe('9465 读币');
+    // A second sign-in, not the second tap of a double tap.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await ma.locator('[data-action="signin"]').tap();
     await toast(page, '今天已经签到过了');
     expect(await ma.locator('.ma-balance').textContent()).toBe('9465');

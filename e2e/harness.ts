@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import axe from 'axe-core';
 import { E2E_APP_DIR } from './paths.ts';
 
@@ -116,6 +116,30 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
     );
   });
   return ctx;
+}
+
+/** A desktop: 1280×800, a mouse and a keyboard, no touch, Chinese locale. */
+export async function desktop(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+    isMobile: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+/** Two raw finger taps at one point, `gapMs` apart: a quick double tap. */
+export async function doubleTap(page: Page, x: number, y: number, gapMs = 50): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The middle of what `locator` finds, on the page. */
+export async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 /** Fail if the page's Content-Security-Policy refused anything so far. */

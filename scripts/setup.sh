@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine lacks: the npm packages (when package-lock.json changed), among
 # them the project's own Node.js (the "node" package), and, with --browser, Debian's Chromium
-# and a Chinese font for the browser tests. The machine's Node only runs npm here.
+# and a Chinese font for the browser tests, and WebKitGTK's WebDriver, Xvfb and Firefox ESR for
+# their smoke walk. The machine's Node only runs npm here.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,6 +32,19 @@ if [ "${1:-}" = "--browser" ]; then
   fi
   if ! fc-list 2>/dev/null | grep -qi 'wqy\|noto sans cjk\|droid sans fallback'; then
     need+=(fonts-wqy-microhei)
+  fi
+  # The other engines of the smoke walk (e2e/engines.e2e.ts): WebKitGTK's WebDriver under a virtual
+  # display, and Firefox ESR. Without root they are left out, and so is their walk.
+  other=()
+  [ -x /usr/bin/WebKitWebDriver ] || other+=(webkit2gtk-driver)
+  [ -x /usr/bin/Xvfb ] || other+=(xvfb)
+  [ -x /usr/bin/firefox-esr ] || other+=(firefox-esr)
+  if [ ${#other[@]} -gt 0 ]; then
+    if [ "$(id -u)" -eq 0 ]; then
+      need+=("${other[@]}")
+    else
+      echo "Not root: the smoke walk skips the engines missing here (${other[*]}, Debian packages)." >&2
+    fi
   fi
   if [ ${#need[@]} -gt 0 ]; then
     if [ "$(id -u)" -ne 0 ]; then

@@ -119,13 +119,24 @@ describe('reference details', () => {
   });
 
   it.each([
-    ['a refusal', { success: '0', serverMsg: '记录不存在' }, ['记录不存在']],
-    ['a failed request', FAIL, []],
-    ['a reply that is no record', [], []],
-  ])('%s shows no table and closes the indicator', async (_n, answer, toasts) => {
-    const b = await start(HC, answer);
-    expect(b.rows()).toEqual([]);
-    expect(b.platform.dialogs.toasts.map((t) => t.message)).toEqual(toasts);
-    expect(b.platform.dialogs.waiting).toBe(false);
-  });
+    ['a refusal', { success: '0', serverMsg: '记录不存在' }, ['记录不存在'], false],
+    ['a failed request', FAIL, [], true],
+    ['a reply that is no record', [], [], true],
+  ])(
+    '%s: the table is labelled or absent as it should be, the indicator closed',
+    async (_n, answer, toasts, table) => {
+      const b = await start(HC, answer);
+      const rows = b.rows();
+      // Every label with nothing beside it, then the closing blank row.
+      if (table)
+        expect([rows.length, rows.slice(0, 2), rows.at(-1)]).toEqual([
+          29,
+          ['国产/进口：', '耗材注册证编号：'],
+          '',
+        ]);
+      else expect(rows).toEqual([]);
+      expect(b.platform.dialogs.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(b.platform.dialogs.waiting).toBe(false);
+    },
+  );
 });

@@ -62,7 +62,7 @@ export function referenceDetail(d: DetailScreen): ScreenFactory {
           { ID: PAGE.params.pid, userToken: PAGE.userToken },
           (r) => {
             ctx.closeWaiting();
-            if (!r) return;
+            if (!r) return PAGE.show({});
             // A refusal (a record that is gone) is a result object, not a record: say why.
             const fields = d.rows.flatMap((row) => (row.field ? [row.field] : []));
             if (str(r.success) === '0' && fields.every((f) => r[f] === undefined)) {
@@ -71,8 +71,12 @@ export function referenceDetail(d: DetailScreen): ScreenFactory {
             }
             PAGE.show(r);
           },
-          // The indicator is not modal, but a failed request should not leave it spinning.
-          () => ctx.closeWaiting(),
+          // The indicator is not modal, but a failed request should not leave it spinning; the
+          // table keeps its labels, with nothing to show beside them.
+          () => {
+            ctx.closeWaiting();
+            PAGE.show({});
+          },
         );
       },
 

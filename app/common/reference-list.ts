@@ -25,7 +25,7 @@ const line = (label: string, value: unknown) =>
   html`<div class="ref-line"><span class="ref-label">${label}</span>${str(value)}</div>`;
 
 function card(lines: TemplateResult[]): TemplateResult {
-  return html`<div class="ref-card">
+  return html`<div class="ref-card" role="button" tabindex="0">
     <div class="ref-lines">${lines}</div>
     <span class="ref-arrow" aria-hidden="true"></span>
   </div>`;

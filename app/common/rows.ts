@@ -30,7 +30,11 @@ export function articleRow(r: Rec, o: ArticleRowOptions = {}): TemplateResult {
         src=${Common.ServerUrl + str(r.SImg)}
       />`
     : nothing;
-  return html`<div class="article-row ${pic ? 'with-pic' : 'no-pic'}${o.widePicture ? ' wide' : ''}">
+  return html`<div
+    class="article-row ${pic ? 'with-pic' : 'no-pic'}${o.widePicture ? ' wide' : ''}"
+    role="button"
+    tabindex="0"
+  >
     ${o.widePicture ? img : nothing}
     <div class="row-text">
       <div class="row-title clamp-3">${str(r.ATitle)}</div>
@@ -52,7 +56,7 @@ function picture(r: Rec): TemplateResult | typeof nothing {
 
 /** A column article: title in two lines, its summary, the whole source, reads and date; picture at the right. */
 export function columnRow(r: Rec): TemplateResult {
-  return html`<div class="gz-row ${hasPicture(r) ? 'with-pic' : 'no-pic'}">
+  return html`<div class="gz-row ${hasPicture(r) ? 'with-pic' : 'no-pic'}" role="button" tabindex="0">
     <div class="row-text">
       <div class="row-title clamp-2">${str(r.ATitle)}</div>
       <div class="gz-desc clamp-3">${str(r.ADesc)}</div>
@@ -73,7 +77,7 @@ export function columnRow(r: Rec): TemplateResult {
 export function shortTitleRow(r: Rec): TemplateResult {
   const title = str(r.ATitle);
   const short = str(r.AShortTitle);
-  return html`<div class="article-row ${hasPicture(r) ? 'with-pic' : 'no-pic'}">
+  return html`<div class="article-row ${hasPicture(r) ? 'with-pic' : 'no-pic'}" role="button" tabindex="0">
     <div class="row-text">
       <div class="row-title clamp-2">${title}</div>
       ${short !== '' && short !== title ? html`<div class="row-short">${short}</div>` : nothing}

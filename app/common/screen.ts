@@ -6,6 +6,12 @@ import type { AppWindow, OpenOptions, Params, Platform } from '../platform/types
 import { ServiceClient, ServiceError } from '../service/client.ts';
 import type { Op } from '../service/ops.ts';
 
+/**
+ * A write answered sooner than a quick double tap's second tap (a nearby service) does not open
+ * the way for that tap: the same write is refused for this long after it was sent, in ms.
+ */
+export const DOUBLE_TAP_MS = 400;
+
 export type Outcome<R> = { ok: true; data: R } | { ok: false; error: ServiceError };
 
 export interface ScreenInstance {
@@ -21,6 +27,7 @@ const waitingOwner = new WeakMap<Platform, ScreenContext>();
 export class ScreenContext {
   private readonly writing = new Set<object>();
   private watchingClose = false;
+  private readonly wroteAt = new Map<object, number>();
 
   constructor(
     readonly win: AppWindow,
@@ -56,8 +63,9 @@ export class ScreenContext {
   }
 
   /**
-   * A write (post, sign in, save): while the same operation of this window is still out, a second
-   * one is not sent and `false` comes back, so a double tap cannot write twice.
+   * A write (post, sign in, save): while the same operation of this window is still out, or was
+   * sent less than a double tap ago, a second one is not sent and `false` comes back, so a double
+   * tap cannot write twice.
    */
   write<P, R>(
     op: Op<P, R>,
@@ -65,8 +73,10 @@ export class ScreenContext {
     onReply: (reply: R) => void | Promise<void>,
     onFail?: (e: ServiceError) => void | Promise<void>,
   ): boolean {
-    if (this.writing.has(op)) return false;
+    const now = Date.now();
+    if (this.writing.has(op) || now - (this.wroteAt.get(op) ?? -Infinity) < DOUBLE_TAP_MS) return false;
     this.writing.add(op);
+    this.wroteAt.set(op, now);
     this.call(
       op,
       p,

@@ -181,6 +181,7 @@ export class Windows implements WindowManager {
         this.stack.push(existing);
         this.host.appendChild(existing.view);
         existing.show();
+        this.restack();
         return existing;
       }
       // Asked for something else (another article): the old window would show the wrong one.
@@ -191,6 +192,7 @@ export class Windows implements WindowManager {
     if (!opts.noAnimation) win.view.classList.add('win-enter');
     this.stack.push(win);
     this.host.appendChild(win.view);
+    this.restack();
     this.hooks.opened?.(win);
     await this.mountTracked(win);
     return win;
@@ -233,8 +235,15 @@ export class Windows implements WindowManager {
     const at = this.stack.indexOf(win);
     if (at >= 0) {
       this.stack.splice(at, 1);
+      this.restack();
       if (byApp) this.hooks.closedByApp?.(win);
     }
+  }
+
+  /** Only the top window takes focus, taps and the screen reader; those it covers are inert. */
+  private restack(): void {
+    const top = this.stack[this.stack.length - 1] ?? this.root;
+    for (const w of [this.root, ...this.stack]) w.view.toggleAttribute('inert', w !== top);
   }
 
   /** Every open window, the root included. */

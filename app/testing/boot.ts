@@ -1,6 +1,7 @@
 /** Starts the app, or one screen, on the fake platform against a scripted service. */
 import { setServerUrl } from '../common/config.ts';
-import type { ScreenFactory } from '../common/screen.ts';
+import { onTestFinished, vi } from 'vitest';
+import { DOUBLE_TAP_MS, type ScreenFactory } from '../common/screen.ts';
 import { appScreens, makeMount } from '../screens.ts';
 import { ServiceClient } from '../service/client.ts';
 import type { AppWindow } from '../platform/types.ts';
@@ -8,6 +9,16 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts
 import { ScriptedService } from '../platform/fake/service.ts';
 
 export const BASE = 'http://svc.test/';
+
+/**
+ * The clock moves past a double tap for the rest of the test, so the write just answered may be
+ * made again (a screen refuses the same write within a double tap of the last one).
+ */
+export function pastDoubleTap(): void {
+  const now = Date.now.bind(Date);
+  const spy = vi.spyOn(Date, 'now').mockImplementation(() => now() + DOUBLE_TAP_MS);
+  onTestFinished(() => spy.mockRestore());
+}
 // Captured before a test fakes the timers, so settling never waits on a faked clock.
 const nodeImmediate = globalThis.setImmediate;
 const realImmediate: (cb: () => void) => void =

@@ -18,7 +18,7 @@ type ListOp = Op<{ userToken: string } & Pick<Cursor, 'newId' | 'page'>, ListRep
 
 export function accountRow(r: Rec): TemplateResult {
   const pic = hasPicture(r);
-  return html`<div class="article-row ${pic ? 'with-pic' : 'no-pic'}">
+  return html`<div class="article-row ${pic ? 'with-pic' : 'no-pic'}" role="button" tabindex="0">
     <div class="row-text">
       <div class="row-title clamp-2">${str(r.ATitle)}</div>
       <div class="row-meta"><span class="row-source">${str(r.ASource)}</span></div>

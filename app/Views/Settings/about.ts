@@ -4,7 +4,7 @@ import { Common } from '../../common/Common.ts';
 import { header } from '../../common/header.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { checkVersion } from '../../common/version.ts';
-import { APP_LOGO } from '../login/_logo.ts';
+import { APP_LOGO } from '../../common/logo.ts';
 import './about.css';
 
 /** Contact rows: settings of the build (VITE_CONTACT_*), with the development build's values. */

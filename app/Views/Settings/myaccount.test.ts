@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pastDoubleTap } from '../../testing/boot.ts';
 import { FAIL, HOLD } from '../../platform/fake/service.ts';
 import { openFromSettings, type AccountOptions } from './_testkit.ts';
 
@@ -140,6 +141,7 @@ describe('my account: daily sign-in', () => {
     expect(s.svc.sent('app/SetAppPoints')).toHaveLength(1);
     s.svc.release({ success: '4' }, 'app/SetAppPoints');
     await s.settle();
+    pastDoubleTap();
     await s.tap('[data-action="signin"]');
     expect(s.svc.sent('app/SetAppPoints')).toHaveLength(2);
   });

@@ -11,7 +11,7 @@ import { installTabSwipe, onFirstPulldown } from '../../common/tabs.ts';
 import { ops } from '../../service/ops.ts';
 import { str } from '../../service/reply.ts';
 import type { PullList } from '../../platform/types.ts';
-import { onAttachmentTap, openAttachment, policyRows } from '../zwfiles/_policy_files.ts';
+import { onAttachmentTap, openAttachment, policyRows } from '../../common/policy-files.ts';
 
 const purchase_history_wj: ScreenFactory = (ctx) => {
   let list: PullList;

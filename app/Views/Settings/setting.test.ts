@@ -3,7 +3,7 @@ import { EMPTY_WIRE_DATE } from '../../common/Common.ts';
 import { BASE, boot } from '../../testing/boot.ts';
 import type { FakePlatform } from '../../platform/fake/index.ts';
 import { FAIL, HOLD, type ScriptedService } from '../../platform/fake/service.ts';
-import { APP_LOGO } from '../login/_logo.ts';
+import { APP_LOGO } from '../../common/logo.ts';
 
 const SETTING = 'Views/Settings/setting';
 const MEMBER_UNTIL = '/Date(1893456000000)/';

@@ -11,7 +11,7 @@ import { gate, readToken, sendReload, storeToken, userMsg } from '../../common/s
 import { ops, type UserRecord } from '../../service/ops.ts';
 import { isRecord, str } from '../../service/reply.ts';
 import type { PushNotice } from '../../platform/types.ts';
-import { APP_LOGO } from '../login/_logo.ts';
+import { APP_LOGO } from '../../common/logo.ts';
 import './setting.css';
 
 const GUEST_LOGOUT = '您当前属于游客登录，请先完善手机号再推出，否则下次将无法登录！';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FAKE_PNG, fakePicture } from '../../platform/fake/index.ts';
 import { FAIL, HOLD } from '../../platform/fake/service.ts';
 import { BASE } from '../../testing/boot.ts';
-import { APP_LOGO } from '../login/_logo.ts';
+import { APP_LOGO } from '../../common/logo.ts';
 import { openFromSettings, type AccountOptions } from './_testkit.ts';
 
 const USERSETTING = 'Views/Settings/usersetting';

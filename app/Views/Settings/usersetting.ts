@@ -9,7 +9,7 @@ import type { ScreenFactory } from '../../common/screen.ts';
 import { openLogin, readToken } from '../../common/session.ts';
 import type { PickedImage } from '../../platform/types.ts';
 import { ops } from '../../service/ops.ts';
-import { APP_LOGO } from '../login/_logo.ts';
+import { APP_LOGO } from '../../common/logo.ts';
 import { valueRow } from './_rows.ts';
 import './usersetting.css';
 

@@ -8,7 +8,7 @@ import { Common } from '../../common/Common.ts';
 import { LOADING_CAPTION, ListMachine, listCall } from '../../common/list.ts';
 import { Screen, WindowEvent } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
-import { isSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
+import { onSearchEnter, SEARCH_MAX, searchHeader } from '../../common/search-box.ts';
 import { scrollToTop } from '../../common/search-load.ts';
 import { gate, isLogin, readToken } from '../../common/session.ts';
 import type { PullList } from '../../platform/types.ts';
@@ -90,8 +90,7 @@ const activity_list: ScreenFactory = (ctx) => {
         const id = footer.closest<HTMLElement>('li.list-row')?.dataset.id ?? '';
         return gate.flag(ctx, PAGE.isLogin, () => void ctx.open(Screen.activityDetail, { pid: id }));
       });
-      ctx.on('keyup', '.al-search', (input, e) => {
-        if (!isSearchEnter(e)) return;
+      onSearchEnter(ctx, box(), (input) => {
         PAGE.preloadView();
         input.blur();
         scrollToTop(list.content, SCROLL_TOP_MS);

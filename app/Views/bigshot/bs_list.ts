@@ -26,7 +26,8 @@ const followed = (marker: string) => marker !== '0';
 
 function columnRow(r: Rec): TemplateResult {
   const marker = str(r.AppUserStypeID);
-  return html`${
+  return html`<div class="bs-column-row" role="button" tabindex="0">
+    ${
       hasPicture(r, 'BigImage')
         ? html`<img class="bs-column-pic" alt="" src=${Common.ServerUrl + str(r.BigImage)} />`
         : nothing
@@ -38,7 +39,8 @@ function columnRow(r: Rec): TemplateResult {
     <span class="bs-badge${followed(marker) ? '' : ' bs-badge-new'}"
       >${followed(marker) ? '已关注' : '＋关注'}</span
     >
-    <span class="bs-arrow" aria-hidden="true"></span>`;
+    <span class="bs-arrow" aria-hidden="true"></span>
+  </div>`;
 }
 
 /**

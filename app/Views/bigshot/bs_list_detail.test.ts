@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pastDoubleTap } from '../../testing/boot.ts';
 import { FAIL, HOLD, type Answer } from '../../platform/fake/service.ts';
 import { article, startTab, TAB } from './_bigshot.fixture.ts';
 
@@ -100,6 +101,7 @@ describe('follow button', () => {
     b.svc.release({ success: '1' }, 'app/Guanzhu');
     await b.settle();
     expect(b.told()).toEqual([TAB]);
+    pastDoubleTap();
     await b.tap();
     expect(b.platform.dialogs.open).toMatchObject({
       kind: 'confirm',
@@ -139,6 +141,7 @@ describe('follow button', () => {
     expect(b.button.textContent!.trim()).toBe('添加关注');
     expect([b.platform.dialogs.toasts.map((t) => t.message), b.told()]).toEqual([toasts, []]);
     // The marker is "0" again: the next tap follows, without a question.
+    pastDoubleTap();
     await b.tap();
     expect([b.platform.dialogs.shown, b.sent()]).toEqual([
       [],

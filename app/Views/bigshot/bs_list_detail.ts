@@ -22,7 +22,7 @@ const caption = (marker: string) => (marker === '0' ? '添加关注' : '取消�
 
 function columnArticleRow(r: Rec) {
   const pic = hasPicture(r);
-  return html`<div class="article-row bs-article ${pic ? 'with-pic' : 'no-pic'}">
+  return html`<div class="article-row bs-article ${pic ? 'with-pic' : 'no-pic'}" role="button" tabindex="0">
     <div class="row-text">
       <div class="row-title clamp-2">${str(r.ATitle)}</div>
       <div class="bs-article-desc clamp-3">${str(r.ADesc)}</div>

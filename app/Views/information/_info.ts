@@ -17,7 +17,7 @@ export const INFO_MAXPAGE = 100;
 
 /** Title in at most two lines, then the source and the date. */
 export function infoRow(r: Rec): TemplateResult {
-  return html`<div class="info-row">
+  return html`<div class="info-row" role="button" tabindex="0">
     <div class="info-title clamp-2">${str(r.title)}</div>
     <div class="row-meta">
       <span class="row-source info-source">${str(r.SourceName)}</span

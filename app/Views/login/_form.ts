@@ -1,9 +1,10 @@
 /**
- * Pieces shared by the account forms: field rows, reading and checking what was typed, the result
- * object of the account operations, the registration probe and the SMS-code button with its
- * countdown.
+ * The account forms' one module: a form is built from a table of its fields and their checks,
+ * with the result object of the account operations, the registration probe and the SMS-code
+ * button with its countdown.
  */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { header } from '../../common/header.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { ops } from '../../service/ops.ts';
 import type { Result } from '../../service/reply.ts';
@@ -39,7 +40,7 @@ export function field(
 }
 
 /** Taps on a clear control empty its field. */
-export function bindClear(ctx: ScreenContext): void {
+function bindClear(ctx: ScreenContext): void {
   ctx.on('click', '[data-clear]', (el) => {
     const input = ctx.view.querySelector<HTMLInputElement>(`input[name="${el.dataset.clear}"]`);
     if (!input) return;
@@ -58,6 +59,28 @@ export function bindClear(ctx: ScreenContext): void {
       );
     }
     input.focus();
+  });
+}
+
+/**
+ * Enter in a field of the form moves to the next field, and in the last one submits the form by
+ * its button, through the same path as a tap (and so its single-flight write). The form itself
+ * never submits: that would load another page over the app.
+ */
+function bindEnter(ctx: ScreenContext): void {
+  ctx.view.addEventListener('submit', (e) => e.preventDefault());
+  ctx.view.addEventListener('keydown', (e) => {
+    const input = e.target as HTMLElement;
+    if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !(input instanceof HTMLInputElement))
+      return;
+    const form = input.closest('form');
+    if (!form) return;
+    const fields = Array.from(form.querySelectorAll<HTMLInputElement>('input.form-input'));
+    const at = fields.indexOf(input);
+    if (at < 0) return;
+    e.preventDefault();
+    if (at < fields.length - 1) fields[at + 1].focus();
+    else form.querySelector<HTMLButtonElement>('.form-submit')?.click();
   });
 }
 
@@ -110,34 +133,123 @@ export interface AccountInput {
   confirm: string;
 }
 
+/** The fields an account form may have, by their input names. */
+export type FieldName = 'phone' | 'code' | 'password' | 'confirm';
+
+/** A check of one field: the toast text when it fails, or nothing. */
+export type Check = (value: string, all: Readonly<Record<FieldName, string>>) => string | undefined;
+
+/** The checks the forms share, each with its own texts. */
+export const checks = {
+  phone: ((v) => (v === '' ? '请输入手机号！' : isMobil(v) ? undefined : '请输入正确的手机号！')) as Check,
+  code: ((v) => (v === '' ? '请输入验证码！' : undefined)) as Check,
+  loginPassword: ((v) => (v === '' ? '请输入密码！' : undefined)) as Check,
+  newPassword: ((v) => {
+    if (v === '') return '请输入新密码！';
+    if (charCount(v) < 6 || charCount(v) > 16) return '密码必须在6到16位！';
+    return undefined;
+  }) as Check,
+  confirm: ((v, all) => {
+    if (v === '') return '请输入确认密码！';
+    if (v !== all.password) return '新密码和确认密码不一致！';
+    return undefined;
+  }) as Check,
+};
+
+/** One row of a form's table: the field, what it shows, and its check. */
+export interface FormField extends FieldOptions {
+  name: FieldName;
+  label: string;
+  placeholder: string;
+  check: Check;
+}
+
+/** The rows of the SMS-code field: its button sits at the row's right end. */
+export const codeField: Omit<FormField, 'right'> = {
+  name: 'code',
+  label: '验证码',
+  placeholder: '验证码',
+  check: checks.code,
+};
+
+export interface AccountFormOptions {
+  title: string;
+  /** The form's table: its fields in screen order, each checked in that order. */
+  fields: readonly FormField[];
+  submit: { caption: string; action: string; disabled?: () => boolean };
+  /** Between the fields and the button (the registration's tags and terms). */
+  middle?: () => TemplateResult;
+  /** Below the button (the login's links). */
+  below?: () => TemplateResult;
+  /** The checked values, once every check passed; by a tap on the button or Enter in the last field. */
+  onSubmit(v: AccountInput): void;
+}
+
+export interface AccountForm {
+  /** The SMS-code state, when the form has a code field. */
+  readonly code: CodeState;
+  draw(): void;
+}
+
 /**
- * What an account form needs, read and checked in the forms' order: the phone, the SMS code, the
- * password (the login's own, or a new one of 6 to 16 characters) and its confirmation. The first
- * check that fails toasts its text and gives undefined.
+ * An account form (login, registration, reset, phone binding) from its table: the header, the
+ * fields, the button, the clear controls, the SMS-code button with its countdown, and Enter,
+ * which moves on to the next field and in the last one submits by the button's own path.
  */
-export function validateAccount(
-  ctx: ScreenContext,
-  need: { code?: boolean; password?: 'login' | 'new'; confirm?: boolean },
-): AccountInput | undefined {
-  const v: AccountInput = {
-    account: valueOf(ctx, 'phone'),
-    code: valueOf(ctx, 'code'),
-    password: valueOf(ctx, 'password'),
-    confirm: valueOf(ctx, 'confirm'),
-  };
-  const fail = (text: string) => void toast(ctx, text);
-  if (!phoneOk(ctx, v.account)) return;
-  if (need.code && v.code === '') return fail('请输入验证码！');
-  if (need.password === 'login' && v.password === '') return fail('请输入密码！');
-  if (need.password === 'new') {
-    if (v.password === '') return fail('请输入新密码！');
-    if (charCount(v.password) < 6 || charCount(v.password) > 16) return fail('密码必须在6到16位！');
+export function accountForm(ctx: ScreenContext, o: AccountFormOptions): AccountForm {
+  const code = codeState();
+  const hasCode = o.fields.some((f) => f.name === 'code');
+  const draw = () =>
+    render(
+      html`<div class="form-screen">
+        ${header(ctx, o.title)}
+        <form class="form-body" novalidate>
+          <div class="form-group">
+            ${o.fields.map((f) =>
+              field(
+                f.label,
+                f.name,
+                f.placeholder,
+                f.name === 'code' ? { ...f, right: codeButton(code) } : f,
+              ),
+            )}
+          </div>
+          ${o.middle?.() ?? nothing}
+          <button
+            type="button"
+            class="form-submit"
+            data-action=${o.submit.action}
+            ?disabled=${o.submit.disabled?.() ?? false}
+          >
+            ${o.submit.caption}
+          </button>
+          ${o.below?.() ?? nothing}
+        </form>
+      </div>`,
+      ctx.view,
+    );
+  draw();
+  bindClear(ctx);
+  bindEnter(ctx);
+  if (hasCode) {
+    const sms = codeSender(ctx, code, draw);
+    ctx.on('click', '[data-action="code"]', () => sms.send(valueOf(ctx, 'phone')));
   }
-  if (need.confirm) {
-    if (v.confirm === '') return fail('请输入确认密码！');
-    if (v.confirm !== v.password) return fail('新密码和确认密码不一致！');
-  }
-  return v;
+  ctx.on('click', `[data-action="${o.submit.action}"]`, () => {
+    if (o.submit.disabled?.()) return;
+    const all = {
+      phone: valueOf(ctx, 'phone'),
+      code: valueOf(ctx, 'code'),
+      password: valueOf(ctx, 'password'),
+      confirm: valueOf(ctx, 'confirm'),
+    };
+    for (const f of o.fields) {
+      const failed = f.check(all[f.name], all);
+      if (failed) return toast(ctx, failed);
+    }
+    o.onSubmit({ account: all.phone, code: all.code, password: all.password, confirm: all.confirm });
+  });
+  return { code, draw };
 }
 
 /** The SMS-code state every code screen keeps in its `PAGE`. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pastDoubleTap } from '../../testing/boot.ts';
 import { FAIL, HOLD } from '../../platform/fake/service.ts';
 import { openScreen, registeredOnly } from './_testkit.ts';
 
@@ -163,6 +164,7 @@ describe('login', () => {
     expect(s.svc.sent('App/pwLogin')).toHaveLength(1);
     s.svc.release({ success: '0', serverMsg: '密码错误' }, 'App/pwLogin');
     await s.settle();
+    pastDoubleTap();
     await s.tap('[data-action="login"]');
     expect(s.svc.sent('App/pwLogin')).toHaveLength(2);
   });

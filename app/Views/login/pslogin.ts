@@ -2,20 +2,19 @@
  * The login screen, target of every login gate: phone and password; on success it stores the
  * token, tells the open screens to reload and closes, so the user is back where they came from.
  */
-import { html, render } from 'lit-html';
-import { header } from '../../common/header.ts';
+import { html } from 'lit-html';
 import { Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { confirmYes, reloadOpener, sendReload, storeToken } from '../../common/session.ts';
 import {
-  bindClear,
-  field,
+  accountForm,
+  checks,
   probeRegistered,
   refusal,
   succeeded,
   toast,
-  validateAccount,
   valueOf,
+  type AccountInput,
 } from './_form.ts';
 import { ops } from '../../service/ops.ts';
 
@@ -25,30 +24,39 @@ const pslogin: ScreenFactory = (ctx) => {
     signingIn: false,
 
     Init() {
-      render(
-        html`<div class="form-screen">
-          ${header(ctx, '登录')}
-          <div class="form-body">
-            <div class="form-group">
-              ${field('手机号', 'phone', '请输入手机号', { type: 'tel', clear: true })}
-              ${field('密码', 'password', '请输入密码', { type: 'password', clear: true })}
-            </div>
-            <button type="button" class="form-submit" data-action="login">登录</button>
-            <div class="form-links">
-              <button type="button" class="form-link" data-open=${Screen.reg}>注册</button><span>|</span
-              ><button type="button" class="form-link" data-open=${Screen.forgetPassword}>忘记密码</button>
-            </div>
-          </div>
-        </div>`,
-        ctx.view,
-      );
+      accountForm(ctx, {
+        title: '登录',
+        fields: [
+          {
+            name: 'phone',
+            label: '手机号',
+            placeholder: '请输入手机号',
+            type: 'tel',
+            clear: true,
+            check: checks.phone,
+          },
+          {
+            name: 'password',
+            label: '密码',
+            placeholder: '请输入密码',
+            type: 'password',
+            clear: true,
+            check: checks.loginPassword,
+          },
+        ],
+        submit: { caption: '登录', action: 'login' },
+        below: () =>
+          html`<div class="form-links">
+            <button type="button" class="form-link" data-open=${Screen.reg}>注册</button><span>|</span
+            ><button type="button" class="form-link" data-open=${Screen.forgetPassword}>忘记密码</button>
+          </div>`,
+        onSubmit: (v) => PAGE.login(v),
+      });
       PAGE.addEventListener();
     },
 
     addEventListener() {
-      bindClear(ctx);
       ctx.on('change', 'input[name="phone"]', () => PAGE.probe());
-      ctx.on('click', '[data-action="login"]', () => PAGE.login());
       // The two links lead on from here; their back control comes back to this screen.
       ctx.on('click', '[data-open]', (el) => void ctx.open(el.dataset.open!));
     },
@@ -62,11 +70,9 @@ const pslogin: ScreenFactory = (ctx) => {
       });
     },
 
-    login() {
+    login(v: AccountInput) {
       // One sign-in at a time: a second tap while the first is out is ignored.
       if (PAGE.signingIn) return;
-      const v = validateAccount(ctx, { password: 'login' });
-      if (!v) return;
       PAGE.signingIn = true;
       const done = () => void (PAGE.signingIn = false);
       // Without a push client id the login still goes ahead; the account just gets no notices.

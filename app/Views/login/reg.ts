@@ -1,20 +1,18 @@
 /** Registration: phone, SMS code, password, interest tags and the terms switch. */
-import { html, render } from 'lit-html';
-import { header } from '../../common/header.ts';
+import { html } from 'lit-html';
 import { Channels, Screen } from '../../common/names.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import {
-  bindClear,
-  codeButton,
-  codeSender,
-  codeState,
-  field,
+  accountForm,
+  checks,
+  codeField,
   probeRegistered,
   refusal,
   succeeded,
   toast,
-  validateAccount,
   valueOf,
+  type AccountForm,
+  type AccountInput,
 } from './_form.ts';
 import { ops } from '../../service/ops.ts';
 
@@ -22,26 +20,26 @@ import { ops } from '../../service/ops.ts';
 export const TAGS = Channels.flatMap((c) => ('tagId' in c ? [{ id: c.tagId, label: c.caption }] : []));
 
 const reg: ScreenFactory = (ctx) => {
+  let form: AccountForm;
   const PAGE = {
-    ...codeState(),
     agreed: true,
 
     Init() {
-      PAGE.draw();
-      PAGE.addEventListener();
-    },
-
-    draw() {
-      render(
-        html`<div class="form-screen">
-          ${header(ctx, '注册')}
-          <div class="form-body">
-            <div class="form-group">
-              ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
-              ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
-              ${field('密码', 'password', '密码设置(6-16位)', { type: 'password' })}
-            </div>
-            <p class="form-caption">我关注的标签：</p>
+      form = accountForm(ctx, {
+        title: '注册',
+        fields: [
+          { name: 'phone', label: '手机号', placeholder: '请输入手机号', type: 'tel', check: checks.phone },
+          codeField,
+          {
+            name: 'password',
+            label: '密码',
+            placeholder: '密码设置(6-16位)',
+            type: 'password',
+            check: checks.newPassword,
+          },
+        ],
+        middle: () =>
+          html`<p class="form-caption">我关注的标签：</p>
             <div class="tag-boxes">
               ${TAGS.map(
                 (t) =>
@@ -62,32 +60,25 @@ const reg: ScreenFactory = (ctx) => {
                 aria-label="同意使用条款"
                 checked
               />
-            </div>
-            <button type="button" class="form-submit" data-action="reg" ?disabled=${!PAGE.agreed}>
-              注册
-            </button>
-          </div>
-        </div>`,
-        ctx.view,
-      );
+            </div>`,
+        submit: { caption: '注册', action: 'reg', disabled: () => !PAGE.agreed },
+        onSubmit: (v) => PAGE.register(v),
+      });
+      PAGE.addEventListener();
     },
 
     addEventListener() {
-      const sms = codeSender(ctx, PAGE, PAGE.draw);
-      bindClear(ctx);
       ctx.on('change', 'input[name="phone"]', () =>
         probeRegistered(ctx, valueOf(ctx, 'phone'), (registered) => {
-          PAGE.issend = !registered;
+          form.code.issend = !registered;
           if (registered) toast(ctx, '用户已存在，请直接登录！');
         }),
       );
-      ctx.on('click', '[data-action="code"]', () => sms.send(valueOf(ctx, 'phone')));
       ctx.on('change', 'input[name="agree"]', (el) => {
         PAGE.agreed = (el as HTMLInputElement).checked;
-        PAGE.draw();
+        form.draw();
       });
       ctx.on('click', '[data-action="terms"]', () => void ctx.open(Screen.readMe));
-      ctx.on('click', '[data-action="reg"]', () => PAGE.register());
     },
 
     /** The ticked tags in table order, each followed by a comma ("33,35,"); "" when none. */
@@ -100,10 +91,7 @@ const reg: ScreenFactory = (ctx) => {
         .join('');
     },
 
-    register() {
-      if (!PAGE.agreed) return;
-      const v = validateAccount(ctx, { code: true, password: 'new' });
-      if (!v) return;
+    register(v: AccountInput) {
       const p = { account: v.account, code: v.code, password: v.password, TagList: PAGE.tagList() };
       ctx.write(ops.Regist, p, (reply) => {
         if (!succeeded(reply)) return toast(ctx, refusal(reply));

@@ -2,60 +2,26 @@
  * Binding a phone number to this device's guest account, whose token is the push client id; on
  * success that id becomes the stored token and the settings tab reloads its card.
  */
-import { html, render } from 'lit-html';
-import { header } from '../../common/header.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { sendReload, storeToken } from '../../common/session.ts';
-import {
-  bindClear,
-  codeButton,
-  codeSender,
-  codeState,
-  field,
-  refusal,
-  succeeded,
-  toast,
-  validateAccount,
-  valueOf,
-} from './_form.ts';
+import { accountForm, checks, codeField, refusal, succeeded, toast, type AccountInput } from './_form.ts';
 import { ops } from '../../service/ops.ts';
 
 const setPhone: ScreenFactory = (ctx) => {
   const PAGE = {
-    ...codeState(),
-
     Init() {
-      PAGE.draw();
-      PAGE.addEventListener();
+      accountForm(ctx, {
+        title: '完善手机号',
+        fields: [
+          { name: 'phone', label: '手机号', placeholder: '请输入手机号', type: 'tel', check: checks.phone },
+          codeField,
+        ],
+        submit: { caption: '提交', action: 'submit' },
+        onSubmit: (v) => PAGE.submit(v),
+      });
     },
 
-    draw() {
-      render(
-        html`<div class="form-screen">
-          ${header(ctx, '完善手机号')}
-          <div class="form-body">
-            <div class="form-group">
-              ${field('手机号', 'phone', '请输入手机号', { type: 'tel' })}
-              ${field('验证码', 'code', '验证码', { right: codeButton(PAGE) })}
-            </div>
-            <button type="button" class="form-submit" data-action="submit">提交</button>
-          </div>
-        </div>`,
-        ctx.view,
-      );
-    },
-
-    addEventListener() {
-      const sms = codeSender(ctx, PAGE, PAGE.draw);
-      bindClear(ctx);
-      ctx.on('click', '[data-action="code"]', () => sms.send(valueOf(ctx, 'phone')));
-      ctx.on('click', '[data-action="submit"]', () => PAGE.submit());
-    },
-
-    submit() {
-      const v = validateAccount(ctx, { code: true });
-      if (!v) return;
-      const { account, code } = v;
+    submit({ account, code }: AccountInput) {
       ctx.when(
         ctx.platform.push.clientId().catch(() => ''),
         (cid) => {

@@ -99,8 +99,8 @@ const yaodian_list: ScreenFactory = (ctx) => {
     },
 
     addEventListener() {
-      // Only the "详情" link opens the entry; the rest of the card does nothing.
-      ctx.on('click', '.yd-more', (link) => {
+      // The card's footer, "详情" and the space beside it, opens the entry; the rest does nothing.
+      ctx.on('click', '.yd-foot', (link) => {
         const id = str(link.closest<HTMLElement>('li.list-row')?.dataset.id);
         if (id) void ctx.open(Screen.yaodianDetail, { pid: id });
       });

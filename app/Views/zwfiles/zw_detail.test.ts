@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from '../../testing/boot.ts';
+import { boot, pastDoubleTap } from '../../testing/boot.ts';
 import { FAIL, HOLD, type Answer, type SentRequest } from '../../platform/fake/service.ts';
 import type { ScreenFactory } from '../../common/screen.ts';
 import { linkTarget, shareSummary, shownName } from './zw_detail.ts';
@@ -395,6 +395,7 @@ describe('article detail: writing and favourites', () => {
     expect(b.svc.sent('App/SaveComment')).toHaveLength(1);
     b.svc.release({ success: '1', serverMsg: '评论成功' }, 'App/SaveComment');
     await b.settle();
+    pastDoubleTap();
     await b.tap('.zw-send');
     expect(b.svc.sent('App/SaveComment')).toHaveLength(2);
     expect(b.$<HTMLTextAreaElement>('.zw-input')!.maxLength).toBe(500);

@@ -12,7 +12,7 @@ import { installTabSwipe, onFirstPulldown } from '../../common/tabs.ts';
 import { ops } from '../../service/ops.ts';
 import { str } from '../../service/reply.ts';
 import type { PullList } from '../../platform/types.ts';
-import { onPaidAttachmentTap, policyRows } from './_policy_files.ts';
+import { onPaidAttachmentTap, policyRows } from '../../common/policy-files.ts';
 
 const zw_xz_list: ScreenFactory = (ctx) => {
   let list: PullList;

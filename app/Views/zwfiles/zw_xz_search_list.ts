@@ -13,7 +13,7 @@ import { readToken } from '../../common/session.ts';
 import { ops } from '../../service/ops.ts';
 import { str } from '../../service/reply.ts';
 import type { PullList } from '../../platform/types.ts';
-import { onPaidAttachmentTap, policyRows } from './_policy_files.ts';
+import { onPaidAttachmentTap, policyRows } from '../../common/policy-files.ts';
 import './zw_search_list.css';
 
 const SCROLL_TOP_MS = 1000;

@@ -22,15 +22,46 @@ export interface OverlayControllers {
   actionSheet(): Promise<{ create(o: IonActionSheetOptions): Promise<Overlay> }>;
 }
 
-/** Show an overlay until it is dismissed; the browser's back button dismisses it too. */
+/**
+ * Show an overlay until it is dismissed; the browser's back button dismisses it too. It opens
+ * under the finger that asked for it: while it comes in, the second tap of a quick double tap
+ * reaches neither its buttons nor its backdrop, nor the page under it, which is inert already.
+ */
 async function shown(o: Overlay) {
-  await o.present();
   const unregister = registerOverlay(() => void o.dismiss());
+  // Ionic's buttons and backdrop act on "click"; taken first, on the window, while it comes in.
+  const early = (e: Event) => {
+    if (!(o instanceof Node) || !e.composedPath().includes(o)) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', early, true);
+  try {
+    await o.present();
+  } finally {
+    window.removeEventListener('click', early, true);
+  }
   await o.onDidDismiss();
   unregister();
 }
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+/**
+ * Button handlers of one dialog that answer once: the second tap of a double tap lands while the
+ * dialog is leaving, and must neither change the answer nor start its dismissal again (which
+ * left the dialog on screen). Ionic keeps a dialog open when a handler returns false.
+ */
+function answerOnce() {
+  let answered = false;
+  return <A extends unknown[]>(f: (...a: A) => void) =>
+    (...a: A): boolean => {
+      if (answered) return false;
+      answered = true;
+      f(...a);
+      return true;
+    };
+}
 
 const ionicControllers: OverlayControllers = {
   async alert() {
@@ -52,17 +83,24 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
   return {
     async alert(message, title, button = '确定') {
       const ctl = await controllers.alert();
-      const a = await ctl.create({ header: title, message, buttons: [button], backdropDismiss: false });
+      const once = answerOnce();
+      const a = await ctl.create({
+        header: title,
+        message,
+        buttons: [{ text: button, handler: once(() => {}) }],
+        backdropDismiss: false,
+      });
       await shown(a);
     },
 
     async confirm(message, title, buttons) {
       const ctl = await controllers.alert();
       let chosen = -1;
+      const once = answerOnce();
       const a = await ctl.create({
         header: title,
         message,
-        buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+        buttons: buttons.map((text, i) => ({ text, handler: once(() => void (chosen = i)) })),
       });
       await shown(a);
       return chosen;
@@ -72,6 +110,7 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
       const ctl = await controllers.alert();
       let chosen = -1;
       let value = defaultText;
+      const once = answerOnce();
       const a = await ctl.create({
         header: title,
         message,
@@ -87,10 +126,10 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
         ],
         buttons: buttons.map((text, i) => ({
           text,
-          handler: (values: { value?: string } | undefined) => {
+          handler: once((values: { value?: string } | undefined) => {
             chosen = i;
             value = values?.value ?? '';
-          },
+          }),
         })),
       });
       await shown(a);
@@ -100,11 +139,12 @@ export function createDialogs(controllers: OverlayControllers = ionicControllers
     async actionSheet(opts: ActionSheetOptions) {
       const ctl = await controllers.actionSheet();
       let chosen = 0;
+      const once = answerOnce();
       const s = await ctl.create({
         header: opts.title,
         buttons: [
-          ...opts.buttons.map((text, i) => ({ text, handler: () => void (chosen = i + 1) })),
-          { text: opts.cancel, role: 'cancel' },
+          ...opts.buttons.map((text, i) => ({ text, handler: once(() => void (chosen = i + 1)) })),
+          { text: opts.cancel, role: 'cancel', handler: once(() => {}) },
         ],
       });
       await shown(s);

@@ -6,7 +6,7 @@ import { Windows, type Mount } from '../windows.ts';
 import type { Platform, Runtime } from '../types.ts';
 import './windows.css';
 import { HistorySync } from './history.ts';
-import { closeTopOverlay } from './overlays.ts';
+import { closeTopOverlay, setOverlayPage } from './overlays.ts';
 import { isBackSwipe, trackStrokes } from './gesture.ts';
 import { appStore, browserStorage, localStore, SETTINGS_PREFIX } from './storage.ts';
 import { createRuntime, detectIOS, webAddress } from './runtime.ts';
@@ -24,6 +24,14 @@ export interface WebPlatformOptions {
   mount: (platform: Platform) => Mount;
   rootId: string;
   serverUrl: () => string;
+}
+
+function activateRoleButton(e: KeyboardEvent): void {
+  if (e.defaultPrevented || (e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+  const t = e.target as HTMLElement | null;
+  if (!t || t.tagName === 'BUTTON' || t.getAttribute('role') !== 'button') return;
+  e.preventDefault();
+  t.click();
 }
 
 /**
@@ -69,6 +77,9 @@ export function createWebPlatform(
       pictures.keep(win.view);
     },
   });
+  setOverlayPage(opts.host);
+  // Rows and other role="button" elements act on Enter and Space, as buttons do.
+  document.addEventListener('keydown', activateRoleButton);
   const history = new HistorySync(window.history, windows);
   window.addEventListener('popstate', (e) => history.popped(e.state, closeTopOverlay));
 

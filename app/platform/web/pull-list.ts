@@ -113,7 +113,12 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     checking = true;
     requestAnimationFrame(check);
   };
-  if (opts.up) scroller.addEventListener('scroll', schedule, { passive: true });
+  if (opts.up) {
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    // A wheel or a key going on down at the end, where nothing scrolls any more, pulls up too.
+    scroller.addEventListener('wheel', (e) => e.deltaY > 0 && schedule(), { passive: true });
+    scroller.addEventListener('keydown', (e) => /^(ArrowDown|PageDown|End| )$/.test(e.key) && schedule());
+  }
 
   // A drag that starts at the top and goes down pulls down; on a list shorter than the screen, a
   // finger drawn up at its end pulls up. A mouse drags as a finger does (touch comes through the

@@ -12,6 +12,13 @@ import './swipe-row.css';
 
 let openRow: { close(): void } | undefined;
 
+/**
+ * After a row's button was tapped, rows take no tap for this long (ms): the second tap of a quick
+ * double tap on "删除" would otherwise open the row that moves up into the removed one's place.
+ */
+export const AFTER_BUTTON_MS = 500;
+let buttonTappedAt = -Infinity;
+
 export function swipeRow(row: HTMLElement, buttons: { text: string; onTap: () => void }[]): void {
   const front = row;
   const actions = document.createElement('div');
@@ -23,12 +30,16 @@ export function swipeRow(row: HTMLElement, buttons: { text: string; onTap: () =>
     el.textContent = b.text;
     el.addEventListener('click', (e) => {
       e.stopPropagation();
+      if (Date.now() - buttonTappedAt < AFTER_BUTTON_MS) return;
+      buttonTappedAt = Date.now();
       close();
       b.onTap();
     });
     actions.append(el);
   }
   row.classList.add('pw-swipe-row');
+  // Out of the keyboard's and the screen reader's reach while the row covers them.
+  actions.toggleAttribute('inert', true);
   row.append(actions);
 
   let offset = 0;
@@ -38,6 +49,7 @@ export function swipeRow(row: HTMLElement, buttons: { text: string; onTap: () =>
     offset = x;
     // Out of layout while closed, so the buttons never widen the page.
     actions.classList.toggle('pw-swipe-shown', x !== 0 || (animate && was !== 0));
+    actions.toggleAttribute('inert', x === 0);
     front.style.transition = animate ? 'transform 180ms ease-out' : 'none';
     front.style.transform = x ? `translateX(${x}px)` : '';
   };
@@ -110,16 +122,18 @@ export function swipeRow(row: HTMLElement, buttons: { text: string; onTap: () =>
     'transitionend',
     (e) => e.target === front && offset === 0 && actions.classList.remove('pw-swipe-shown'),
   );
-  // A drag, or a tap that closes the open row, is not a tap on the row's content.
+  // A drag, or a tap that closes the open row, is not a tap on the row's content. The click that
+  // ends a mouse drag leaves the row as the drag left it; a plain tap on an open row closes it.
   front.addEventListener(
     'click',
     (e) => {
       if (actions.contains(e.target as Node)) return;
-      if (moved || offset !== 0) {
+      const quiet = Date.now() - buttonTappedAt < AFTER_BUTTON_MS;
+      if (moved || offset !== 0 || quiet) {
         e.stopPropagation();
         e.preventDefault();
+        if (!moved && !quiet) close();
         moved = false;
-        if (offset !== 0) close();
       }
     },
     true,

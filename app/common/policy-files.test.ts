@@ -1,9 +1,9 @@
 // The policy file row on its three lists: the download tab, the policy file search and the bought files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../../testing/boot.ts';
-import type { FakePullList } from '../../platform/fake/index.ts';
-import { FAIL, HOLD, type Answer, type SentRequest } from '../../platform/fake/service.ts';
-import type { ScreenFactory } from '../../common/screen.ts';
+import { boot } from '../testing/boot.ts';
+import type { FakePullList } from '../platform/fake/index.ts';
+import { FAIL, HOLD, type Answer, type SentRequest } from '../platform/fake/service.ts';
+import type { ScreenFactory } from './screen.ts';
 
 const XZ = 'Views/zwfiles/zw_xz_list';
 const SEARCH = 'Views/zwfiles/zw_xz_search_list';

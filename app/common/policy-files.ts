@@ -4,12 +4,12 @@
  * the row is added. The three lists differ only in how the area starts and how links read.
  */
 import { html, nothing, render } from 'lit-html';
-import { ContentType, queryFirst, type CoinState, type Pieces } from '../../common/coin-gate.ts';
-import type { ListOptions } from '../../common/list.ts';
-import type { ScreenContext } from '../../common/screen.ts';
-import { ops, type Bought } from '../../service/ops.ts';
-import { str, type Rec } from '../../service/reply.ts';
-import './_policy_files.css';
+import { ContentType, queryFirst, type CoinState, type Pieces } from './coin-gate.ts';
+import type { ListOptions } from './list.ts';
+import type { ScreenContext } from './screen.ts';
+import { ops, type Bought } from '../service/ops.ts';
+import { str, type Rec } from '../service/reply.ts';
+import './policy-files.css';
 
 export const NO_FILES = '暂无文件';
 
