@@ -340,6 +340,12 @@ function smallTargets(root: Element): string[] {
     if (r.left < 0 || r.right > innerWidth) continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
+    // Partly scrolled out of its list, under the header or the tab bar: measured once in view.
+    const shown = (y: number) => {
+      const hit = document.elementFromPoint(cx, y);
+      return !!hit && c.contains(hit);
+    };
+    if (!shown(r.top + 1) || !shown(r.bottom - 1)) continue;
     const on = (v: number, end: number) => Math.min(Math.max(v, 1), end - 1);
     const corners = [-21, 21].flatMap((dx) =>
       [-21, 21].map((dy) => [on(cx + dx, innerWidth), on(cy + dy, innerHeight)]),
