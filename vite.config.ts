@@ -3,6 +3,7 @@ import { inlineAppCss } from './scripts/vite/inline-css.ts';
 import { launchRequestsInHead } from './scripts/vite/launch-requests.ts';
 import { nativePolicy } from './scripts/vite/native-policy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { serviceWorker } from './scripts/vite/service-worker.ts';
 import { tabChunk } from './scripts/vite/tab-chunk.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -20,7 +21,9 @@ export default defineConfig(({ command, mode }) => {
   const native = command === 'build' && mode === 'native';
   const nativeService = process.env.VITE_SERVER_URL;
   if (native && !nativeService)
-    throw new Error('The native build needs the content service address: set CORVESSA_SERVER_URL in native.env');
+    throw new Error(
+      'The native build needs the content service address: set CORVESSA_SERVER_URL in native.env',
+    );
   return {
     // The built app is served by the development content service at its root; relative asset
     // paths keep it working under any base address (and later inside a native shell).
@@ -45,6 +48,8 @@ export default defineConfig(({ command, mode }) => {
       tabs.plugin,
       inlineAppCss(),
       native ? nativePolicy(nativeService!) : precompress(),
+      // The app's files on the device (app/platform/web/offline.ts); the native shells have them already.
+      native ? [] : serviceWorker(),
     ],
   };
 });

@@ -3,6 +3,10 @@ import './styles.css';
 import { serverUrl } from './common/config.ts';
 import { Screen } from './common/names.ts';
 import { createWebPlatform } from './platform/web/index.ts';
+import { addressOf, parsePlaces } from './common/address.ts';
+import { afterLaunch, openPlaces } from './common/restore.ts';
+import { keepAppFiles } from './platform/web/offline.ts';
+import { prefetchScreens, whenLaunchIdle } from './prefetch.ts';
 import { appScreens, makeMount } from './screens.ts';
 import { ServiceClient } from './service/client.ts';
 import { earlyFetch, LAUNCH_GLOBAL, type EarlyRequest } from './service/launch.ts';
@@ -25,10 +29,24 @@ const service = new ServiceClient(
   earlyFetch((input, init) => fetch(input, init), early),
   serverUrl,
 );
+// The windows the address names (a reload, a shared address), opened once the launch has run.
+const place = parsePlaces(location.hash) ?? [];
+const host = document.getElementById('app')!;
 const web = createWebPlatform({
-  host: document.getElementById('app')!,
+  host,
   mount: (platform) => makeMount(platform, service, { ...appScreens, ...launchScreens }),
   rootId: Screen.home,
   serverUrl,
+  address: addressOf,
+  restoring: true,
 });
-void web.windows.start();
+void web.windows
+  .start()
+  .then(() => afterLaunch(web.platform))
+  .then(() => openPlaces(web.platform, service, place))
+  .finally(web.restored);
+// Nothing of this may compete with the first rows: it starts once they are shown and the page is idle.
+void whenLaunchIdle(host).then(async () => {
+  await prefetchScreens(appScreens);
+  keepAppFiles();
+});

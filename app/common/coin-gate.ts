@@ -112,7 +112,7 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
   ctx.call(ops.IsPayPID, params, (reply) => {
     switch (reply.success) {
       case '1':
-        g.open(pid);
+        ctx.throughGate(g.type, () => g.open(pid));
         if (g.target === 'view') state.userMsg();
         return;
       case '2':
@@ -131,7 +131,7 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
         ctx.call(ops.SetAppPoints, params, (spent) => {
           // "2" is taken as success only by the row-marked style.
           if (spent.success !== '1') return;
-          g.open(pid);
+          ctx.throughGate(g.type, () => g.open(pid));
           sendReload(ctx, 'balance');
           state.userMsg();
         });
@@ -166,7 +166,7 @@ export function rowMarked(
 ): void {
   const token = readToken(ctx);
   if (!token) return openLogin(ctx);
-  if (row.dataset.isbuy === '1') return g.open(pid);
+  if (row.dataset.isbuy === '1') return ctx.throughGate(g.type, () => g.open(pid));
   confirmYes(ctx, gateText(DialogPieces.spendView, state.needpoints, state.mypoints), (yes) => {
     if (!yes) return;
     ctx.call(
@@ -178,7 +178,7 @@ export function rowMarked(
           setBoughtMarker(row, '1');
           sendReload(ctx, 'balance');
           state.userMsg();
-          g.open(pid);
+          ctx.throughGate(g.type, () => g.open(pid));
         } else if (s === '3') {
           ctx.platform.dialogs.toast(SHORT_OF_COINS, 'long');
         }

@@ -39,6 +39,7 @@ class Win implements AppWindow {
   private handlers = new Map<string, ((data: EventData) => void | Promise<void>)[]>();
   readonly children = new Set<Win>();
   swipeBack = true;
+  gate: string | undefined;
   visible = true;
   closed = false;
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -182,6 +183,7 @@ export class Windows implements WindowManager {
     }
     const win = this.make(id, opts.screen ?? id, opts.params ?? {}, undefined, opener as Win, true);
     win.swipeBack = opts.swipeBack !== false;
+    win.gate = opts.gate;
     if (!opts.noAnimation) win.view.classList.add('win-enter');
     this.stack.push(win);
     this.host.appendChild(win.view);

@@ -3,7 +3,7 @@
  * the browser's history and gestures, and every service the screens use.
  */
 import { Windows, type Mount } from '../windows.ts';
-import type { Platform } from '../types.ts';
+import type { AppWindow, Platform } from '../types.ts';
 import './windows.css';
 import { HistorySync } from './history.ts';
 import { closeTopOverlay } from './overlays.ts';
@@ -24,9 +24,17 @@ export interface WebPlatformOptions {
   mount: (platform: Platform) => Mount;
   rootId: string;
   serverUrl: () => string;
+  /** The address fragment (without "#") that names these windows on top, oldest first. */
+  address?: (windows: readonly AppWindow[]) => string;
+  /** The windows of the loaded address will be restored; call `restored()` when that is done. */
+  restoring?: boolean;
 }
 
-export function createWebPlatform(opts: WebPlatformOptions): { platform: Platform; windows: Windows } {
+export function createWebPlatform(opts: WebPlatformOptions): {
+  platform: Platform;
+  windows: Windows;
+  restored: () => void;
+} {
   const storage = browserStorage();
   const isIOS = () =>
     detectIOS({
@@ -53,7 +61,16 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
       pictures.keep(win.view);
     },
   });
-  const history = new HistorySync(window.history, windows);
+  const address = opts.address;
+  const history = new HistorySync(window.history, windows, {
+    restoring: opts.restoring,
+    address: address
+      ? (depth) => {
+          const fragment = address(windows.topWindows().slice(0, depth));
+          return location.pathname + location.search + (fragment ? `#${fragment}` : '');
+        }
+      : undefined,
+  });
   window.addEventListener('popstate', (e) => history.popped(e.state, closeTopOverlay));
 
   // The opening slide runs once; a window brought back to the top later does not slide again.
@@ -104,5 +121,5 @@ export function createWebPlatform(opts: WebPlatformOptions): { platform: Platfor
     ...services,
   };
   const appMount = opts.mount(platform);
-  return { platform, windows };
+  return { platform, windows, restored: () => history.restored() };
 }
