@@ -16,6 +16,13 @@ export default defineConfig(({ command, mode }) => {
     /app[\\/]main\.ts$/,
     /app[\\/]Views[\\/](?:projectspecs[\\/]projectspecs_list|bigshot[\\/]bs_list|Settings[\\/]setting)\.ts$/,
   );
+  // The channel lists but the first in one chunk: the code fetched for the first channel tap (and
+  // after launch, app/prefetch.ts) is one request, not ten.
+  const channelsChunk = {
+    name: 'channels',
+    includeDependenciesRecursively: false,
+    test: (id: string) => /app[\\/]index_(?!tj_)[a-z]+_list\.ts$/.test(id),
+  };
   // The native shells' build (`--mode native`, scripts/native-sync.sh): the files are local, so no
   // compressed copies (dead weight in the package), and the content policy travels in the document.
   const native = command === 'build' && mode === 'native';
@@ -37,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         checks: { ineffectiveDynamicImport: false },
         output: {
-          codeSplitting: { groups: tabs.groups },
+          codeSplitting: { groups: [...tabs.groups, channelsChunk] },
         },
       },
     },

@@ -36,23 +36,31 @@ export async function whenLaunchIdle(host: HTMLElement): Promise<void> {
   await new Promise<void>((resolve) => {
     const idle = () =>
       typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
         : setTimeout(resolve, 200);
     requestAnimationFrame(() => setTimeout(idle));
   });
 }
 
-/** Loads the modules of `screens` one at a time; stops at the first that cannot be fetched. */
+/**
+ * Loads the modules of `screens`: the first alone (the article detail, the screen tapped most),
+ * then the others together, asked in their order. A module that cannot be fetched is left to the
+ * tap that needs it. The marks tell the benchmark when this ran.
+ */
 export async function prefetchScreens(
   table: typeof appScreens,
   screens: readonly string[] = PREFETCHED,
 ): Promise<void> {
-  for (const s of screens) {
-    if (navigator.onLine === false) return;
-    try {
-      await loaderFor(s, table)();
-    } catch {
-      return;
-    }
-  }
+  if (navigator.onLine === false) return;
+  performance.mark(PREFETCH_MARK.start);
+  const load = (s: string) =>
+    loaderFor(s, table)().then(
+      () => true,
+      () => false,
+    );
+  const [first, ...rest] = screens;
+  if (first === undefined || (await load(first))) await Promise.all(rest.map(load));
+  performance.mark(PREFETCH_MARK.end);
 }
+
+export const PREFETCH_MARK = { start: 'corvessa-prefetch-start', end: 'corvessa-prefetch-end' } as const;

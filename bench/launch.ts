@@ -13,8 +13,6 @@ export interface Taps {
 }
 
 export interface Launch extends PageFigures {
-  /** Scripts fetched from navigation until the first screen was complete. */
-  scripts: string[];
   taps: Taps | null;
   /** The page was answered by the app's service worker. */
   controlled: boolean;
@@ -42,21 +40,11 @@ export async function launchOnce(
       await first.goto(url, { timeout: 60_000 });
       await first.locator('.tj-feed > li').first().waitFor({ timeout: 60_000 });
       // The worker registers once the launch is idle and is active once it keeps every file.
-      if (o.returning.worker)
-        await first.waitForFunction(
-          () => navigator.serviceWorker.getRegistration().then((r) => !!r?.active),
-          null,
-          { timeout: 60_000, polling: 200 },
-        );
+      if (o.returning.worker) await workerActive(first);
       await first.close();
     }
     const page = await ctx.newPage();
     await throttle(page, { network: o.throttled, cpu: true });
-    const scripts: string[] = [];
-    let complete = false;
-    page.on('request', (r) => {
-      if (!complete && r.resourceType() === 'script') scripts.push(r.url());
-    });
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction(
       () => (window as unknown as { __bench: { rows: unknown } }).__bench.rows !== null,
@@ -73,38 +61,37 @@ export async function launchOnce(
     }
     // Long tasks and shifts that follow the first screen still count.
     await page.waitForTimeout(3000);
-    complete = true;
     const f = await figures(page);
     const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
     const taps = o.tap ? await tapAround(page) : null;
-    return { ...f, scripts, taps, controlled };
+    return { ...f, taps, controlled };
   } finally {
     await ctx.close();
   }
 }
 
-/** Starts the clock at the next tap; resolves when `selector` has text, after its frame. */
+/**
+ * Starts the clock at the next tap; `__tap` resolves when `selector` has text, after its frame.
+ * Plain JavaScript in a string: a function compiled by the TypeScript loader may call helpers of
+ * its own that the page does not have.
+ */
 async function armTap(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __tap: Promise<number> };
-    w.__tap = new Promise((resolve) => {
+  await page.evaluate(`(() => {
+    window.__tap = new Promise((resolve) => {
       let t0 = 0;
-      const start = () => (t0 ||= performance.now());
-      document.addEventListener('click', start, { capture: true, once: true });
-      const check = () => {
-        const el = document.querySelector(sel);
-        if (!t0 || !el || !el.textContent) return false;
+      document.addEventListener('click', () => (t0 ||= performance.now()), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        const el = document.querySelector(${JSON.stringify(selector)});
+        if (!t0 || !el || !el.textContent) return;
         mo.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-        return true;
-      };
-      const mo = new MutationObserver(check);
+      });
       mo.observe(document, { childList: true, subtree: true, characterData: true });
     });
-  }, selector);
+  })()`);
 }
 
-const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+const tapTime = (page: Page) => page.evaluate('window.__tap') as Promise<number>;
 
 async function openArticle(page: Page, row: number): Promise<number> {
   const detail = '[data-window-id="Views/zwfiles/zw_detail"]';
@@ -123,9 +110,25 @@ async function openChannel(page: Page, caption: string, screen: string): Promise
 }
 
 async function tapAround(page: Page): Promise<Taps> {
+  // The taps measure the wait for a screen's code, so they come once the launch's own traffic is
+  // over (the code fetched after launch is its last part), not while its pictures still load.
+  const until = Date.now() + 20_000;
+  while (!(await page.evaluate("performance.getEntriesByName('corvessa-prefetch-end').length > 0"))) {
+    if (Date.now() > until) break;
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(1000);
   const articleFirst = await openArticle(page, 0);
   const articleLater = await openArticle(page, 1);
   const channelFirst = await openChannel(page, '政府动态', 'index_zfdt_list');
   const channelLater = await openChannel(page, '医疗', 'index_yl_list');
   return { articleFirst, articleLater, channelFirst, channelLater };
+}
+
+async function workerActive(page: Page): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!(r && r.active))'))) {
+    if (Date.now() > until) throw new Error('the service worker did not take over within 60 s');
+    await page.waitForTimeout(200);
+  }
 }

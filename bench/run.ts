@@ -208,7 +208,8 @@ async function launches(
         ` returning ${sec(back.rows!)} (${r(back, limit)}×); packaged app ${sec(papp.rows!)}, floor ${sec(pfloor.rows!)}` +
         ` (${r(papp, pfloor)}×), returning ${sec(pback.rows!)} (${r(pback, pfloor)}×); CLS ${app.cls.toFixed(3)},` +
         ` TBT ${app.tbt.toFixed(0)} ms; article ${sec(t.articleFirst)} then ${sec(t.articleLater)},` +
-        ` channel ${sec(t.channelFirst)} then ${sec(t.channelLater)}`,
+        ` channel ${sec(t.channelFirst)} then ${sec(t.channelLater)}; screen code fetched from` +
+        ` ${app.prefetch ? sec(app.prefetch.start) : '-'} to ${app.prefetch?.end ? sec(app.prefetch.end) : '-'}`,
     );
   }
   const of = (f: (r: Run) => number) => runs.map(f);
@@ -294,7 +295,30 @@ async function launches(
     median(tbt) <= 150,
   );
 
-  const launchFiles = [...new Set(runs[0]!.app.scripts)].map((u) => new URL(u).pathname.replace(/^\//, ''));
+  const pre = runs.map((r) => r.app.prefetch);
+  if (pre.every((p) => p?.end))
+    row(
+      'Screen code fetched after launch: start after the first rows, and done',
+      '> 0 s in every run',
+      `${spread(
+        runs.map((r) => r.app.prefetch!.start - r.app.rows!),
+        (x) => sec(x),
+      )} after them; done ${spread(
+        runs.map((r) => r.app.prefetch!.end! - r.app.rows!),
+        (x) => sec(x),
+      )} after them`,
+      runs.every((r) => r.app.prefetch!.start > r.app.rows!),
+    );
+  else
+    row(
+      'Screen code fetched after launch',
+      '> 0 s in every run',
+      'not done 3 s after the first screen in every run',
+      false,
+    );
+  const launchFiles = [...new Set(runs[0]!.app.launchScripts)].map((u) =>
+    new URL(u).pathname.replace(/^\//, ''),
+  );
   const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0);
   row(
     'JavaScript needed for launch (gzipped)',

@@ -30,12 +30,25 @@ const CACHE = ${JSON.stringify(CACHE_PREFIX + version)};
 const FILES = ${JSON.stringify(files)};
 const KEPT = new Set(FILES);
 
+// Two files at a time: the install runs while the reader reads, and the reader's own requests
+// (the service's replies, a screen's code) must not queue behind it for a connection.
+const LANES = 2;
+
 self.addEventListener('install', (e) => {
   e.waitUntil(
-    caches.open(CACHE).then((c) =>
-      // Hashed files never change, so the HTTP cache may give them; the document is asked afresh.
-      c.addAll(FILES.map((f) => new Request(f, { cache: f === 'index.html' ? 'no-cache' : 'default' }))),
-    ),
+    caches.open(CACHE).then((c) => {
+      let next = 0;
+      const lane = async () => {
+        while (next < FILES.length) {
+          const f = FILES[next++];
+          // Hashed files never change, so the HTTP cache may give them; the document is asked afresh.
+          const r = await fetch(new Request(f, { cache: f === 'index.html' ? 'no-cache' : 'default' }));
+          if (!r.ok) throw new Error(f + ': ' + r.status);
+          await c.put(f, r);
+        }
+      };
+      return Promise.all(Array.from({ length: LANES }, lane));
+    }),
   );
 });
 
