@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BASE, boot } from '../testing/boot.ts';
 import { ServiceClient } from '../service/client.ts';
 import type { ScreenFactory } from './screen.ts';
-import { addressOf, formatPlaces, parsePlaces, type Place } from './address.ts';
+import { addressOf, formatPlaces, parsePlaces, placesOfAddress, type Place } from './address.ts';
 import { openAddress } from './restore.ts';
 
 const DETAIL = 'Views/zwfiles/zw_detail';
@@ -72,9 +72,26 @@ describe('the address of the windows on top', () => {
   });
 });
 
+describe('an app link', () => {
+  it.each([
+    ['the app with windows', `https://m.example.cn/#${ABOUT};${DETAIL}?pid=3`, [ABOUT, DETAIL]],
+    ['the share page of an article', 'https://svc.example.cn/app/AppShare/13202', [DETAIL]],
+    ['the app without windows', 'https://m.example.cn/', []],
+    ['a share page of something else', 'https://svc.example.cn/app/AppShare/x1', []],
+  ])('%s', (_, address, screens) => {
+    expect(placesOfAddress(address)?.map((p) => p.screen)).toEqual(screens);
+  });
+
+  it('a refused fragment is refused, not read as no window', () => {
+    expect(placesOfAddress(`https://m.example.cn/#${DETAIL}?pid=x`)).toBeUndefined();
+  });
+});
+
 // The screens restored, replaced by ones that only show their id.
 const stub: ScreenFactory = () => ({ init() {} });
-const screens = Object.fromEntries([DETAIL, LOGIN, COLLECT, ABOUT, 'home'].map((id) => [id, stub]));
+const screens = Object.fromEntries(
+  [DETAIL, LOGIN, COLLECT, ABOUT, 'home', 'guide', 'index_tab'].map((id) => [id, stub]),
+);
 
 interface Script {
   token?: string;
@@ -95,7 +112,13 @@ async function restore(address: string, o: Script = {}) {
       svc.on('app/SetAppPoints', { success: '1' });
     },
   });
-  const done = openAddress(b.platform, new ServiceClient(b.svc.fetch, () => BASE), address);
+  // The shell's tab window: the launch sequence has run.
+  await b.platform.windows.createChild(b.root, 'index_tab');
+  const done = openAddress(
+    b.platform,
+    new ServiceClient(b.svc.fetch, () => BASE),
+    `https://m.test/${address}`,
+  );
   await b.settle();
   await done;
   const opened = () =>
@@ -175,4 +198,19 @@ describe('opening the windows of an address', () => {
     expect(t.platform.dialogs.shown).toHaveLength(0);
     expect(t.opened()).toEqual([[DETAIL, '7', '1']]);
   });
+});
+
+it('an app link waits for the launch sequence: the guide closed', async () => {
+  const t = await restore('');
+  const guide = await t.platform.windows.open(t.root, 'guide', { swipeBack: false });
+  let done = false;
+  void openAddress(t.platform, new ServiceClient(t.svc.fetch, () => BASE), `https://m.test/#${ABOUT}`).then(
+    () => (done = true),
+  );
+  await t.settle();
+  expect(t.opened()).toEqual([['guide', null, null]]);
+  guide.close();
+  await t.settle();
+  expect(t.opened()).toEqual([[ABOUT, null, null]]);
+  expect(done).toBe(true);
 });

@@ -174,10 +174,16 @@ export function placeOf(win: {
   return place;
 }
 
-/** The fragment of an address (an app link, a shared address), or "" when it has none. */
-export function fragmentOf(address: string): string {
+/**
+ * The places an address names: the app's own address with its fragment, or the share page of an
+ * article (the address "分享" sends, `/app/AppShare/<id>`), which opens that article. `undefined`
+ * when the fragment is refused.
+ */
+export function placesOfAddress(address: string): Place[] | undefined {
   const at = address.indexOf('#');
-  return at < 0 ? '' : address.slice(at + 1);
+  if (at >= 0) return parsePlaces(address.slice(at + 1));
+  const shared = /\/app\/AppShare\/(\d{1,12})(?:[?]|$)/.exec(address);
+  return shared ? [{ screen: Screen.zwDetail, params: { pid: shared[1]! } }] : [];
 }
 
 /** The fragment naming the places among `windows` (windows on top, oldest first). */

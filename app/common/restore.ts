@@ -10,7 +10,7 @@
 import type { AppWindow, Platform } from '../platform/types.ts';
 import type { ServiceClient } from '../service/client.ts';
 import { ops } from '../service/ops.ts';
-import { gateOf, needsLogin, parsePlaces, fragmentOf, type Place } from './address.ts';
+import { gateOf, needsLogin, placesOfAddress, type Place } from './address.ts';
 import { CoinState, LoginText, queryFirst } from './coin-gate.ts';
 import { Screen } from './names.ts';
 import { ScreenContext } from './screen.ts';
@@ -88,12 +88,19 @@ async function passGate(
 }
 
 /**
- * Opens the windows an address names (an app link, a shared address) over what is open; an
- * address whose fragment names an unknown screen or a bad parameter opens nothing.
+ * Opens the windows an address names (an app link, a shared address) over what is open, once the
+ * launch sequence has run; an address whose fragment names an unknown screen or a bad parameter
+ * opens nothing. The native shell hands its app links here.
  */
-export function openAddress(platform: Platform, service: ServiceClient, address: string): Promise<void> {
-  const places = parsePlaces(fragmentOf(address));
-  return places?.length ? openPlaces(platform, service, places) : Promise.resolve();
+export async function openAddress(
+  platform: Platform,
+  service: ServiceClient,
+  address: string,
+): Promise<void> {
+  const places = placesOfAddress(address);
+  if (!places?.length) return;
+  await afterLaunch(platform);
+  await openPlaces(platform, service, places);
 }
 
 /**
