@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { inlineAppCss } from './scripts/vite/inline-css.ts';
+import { inlineLaunch } from './scripts/vite/inline-launch.ts';
 import { launchRequestsInHead } from './scripts/vite/launch-requests.ts';
 import { nativePolicy } from './scripts/vite/native-policy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -56,7 +57,7 @@ export default defineConfig(({ command, mode }) => {
       inlineAppCss(),
       native ? nativePolicy(nativeService!) : precompress(),
       // The app's files on the device (app/platform/web/offline.ts); the native shells have them already.
-      native ? [] : serviceWorker(),
+      native ? [] : [inlineLaunch(), serviceWorker()],
     ],
   };
 });

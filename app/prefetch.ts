@@ -32,13 +32,13 @@ export async function whenLaunchIdle(host: HTMLElement): Promise<void> {
       mo.observe(host, { childList: true, subtree: true });
     });
   }
-  // After the frame that paints them, in the first idle period (Safari has no idle callback).
+  // After the frames that paint them, in the first idle period (Safari has no idle callback).
   await new Promise<void>((resolve) => {
     const idle = () =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => resolve(), { timeout: 1000 })
         : setTimeout(resolve, 200);
-    requestAnimationFrame(() => setTimeout(idle));
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(idle)));
   });
 }
 

@@ -264,8 +264,12 @@ export class FakeNative {
     // The build names a stand-in address for the service; its requests go to this test's service.
     await ctx.route(`${NATIVE_SERVICE_STAND_IN}**`, async (route) => {
       const url = serviceUrl + route.request().url().slice(NATIVE_SERVICE_STAND_IN.length);
-      const reply = await route.fetch({ url });
-      await route.fulfill({ response: reply });
+      try {
+        await route.fulfill({ response: await route.fetch({ url }) });
+      } catch {
+        // The page was closed while its request was out.
+        await route.abort().catch(() => {});
+      }
     });
     await ctx.exposeFunction('__fakeNative', (call: NativeCall) => this.answer(call));
     const script = [

@@ -98,17 +98,21 @@ export function serviceWorker(): Plugin {
     apply: 'build',
     // After the document is final (launch script and style sheet inlined).
     enforce: 'post',
-    generateBundle(_opts, bundle) {
-      const doc = bundle['index.html'];
-      // The app's own build only, not the test pages built with this configuration.
-      if (!doc || doc.type !== 'asset' || !/[\\/]app[\\/]index\.html$/.test(doc.originalFileNames[0] ?? ''))
-        return;
-      const files = precacheList(Object.keys(bundle));
-      this.emitFile({
-        type: 'asset',
-        fileName: WORKER_FILE,
-        source: workerSource(files, buildVersion(files, String(doc.source))),
-      });
+    // After every other plugin: the document is final (inline-launch.ts runs before this one).
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        const doc = bundle['index.html'];
+        // The app's own build only, not the test pages built with this configuration.
+        if (!doc || doc.type !== 'asset' || !/[\\/]app[\\/]index\.html$/.test(doc.originalFileNames[0] ?? ''))
+          return;
+        const files = precacheList(Object.keys(bundle));
+        this.emitFile({
+          type: 'asset',
+          fileName: WORKER_FILE,
+          source: workerSource(files, buildVersion(files, String(doc.source))),
+        });
+      },
     },
   };
 }
