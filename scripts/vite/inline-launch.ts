@@ -9,6 +9,8 @@
  * module, so classes and state are shared), through two globals the inlined code sets before any
  * other module loads (every other chunk is imported by the launch code itself).
  */
+import { analyze } from 'eslint-scope';
+import { parse } from 'espree';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -55,6 +57,23 @@ function fromDocument(code: string, files: Set<string>): string {
     );
 }
 
+/**
+ * The exported bindings the chunk assigns again after their declaration. A module that hands on
+ * exports copies their values once, so such a binding would go stale in the screens loaded later.
+ */
+export function reassignedExports(code: string): string[] {
+  const ast = parse(code, { ecmaVersion: 'latest', sourceType: 'module', range: true });
+  const scopes = analyze(ast as never, { ecmaVersion: 2022, sourceType: 'module' });
+  const mod = scopes.globalScope!.childScopes.find((c) => c.type === 'module');
+  const exported = new Set<string>();
+  for (const n of ast.body)
+    if (n.type === 'ExportNamedDeclaration')
+      for (const sp of n.specifiers) if (sp.local.type === 'Identifier') exported.add(sp.local.name);
+  return (mod?.variables ?? [])
+    .filter((v) => exported.has(v.name) && v.references.some((r) => r.isWrite() && !r.init))
+    .map((v) => v.name);
+}
+
 export function inlineLaunch(): Plugin {
   return {
     name: 'corvessa-inline-launch',
@@ -84,6 +103,11 @@ export function inlineLaunch(): Plugin {
         if (![...entry.imports, ...app.imports].every((f) => known.has(f)))
           throw new Error('inline-launch: the launch chunk imports a chunk of its own');
 
+        for (const c of [app, runtime]) {
+          const stale = reassignedExports(c.code);
+          if (stale.length)
+            throw new Error(`inline-launch: ${c.fileName} assigns its exports ${stale.join(', ')} again`);
+        }
         const files = new Set(chunks.map((c) => own(c.fileName)));
         const rt = exportsOf(runtime.code);
         const ap = exportsOf(app.code);
