@@ -221,11 +221,12 @@ async function launches(
     what: string,
   ) => {
     const xs = of((r) => a(r) / b(r));
+    const finite = Number.isFinite(budget);
     row(
       figure,
-      `≤ ${budget}×`,
+      finite ? `≤ ${budget}×` : '',
       `${spread(xs, (x) => x.toFixed(2) + '×')}; ${sec(median(of(a)))} against ${what} ${sec(median(of(b)))}`,
-      median(xs) <= budget,
+      finite ? median(xs) <= budget : null,
     );
   };
   ratio(
@@ -254,6 +255,13 @@ async function launches(
     1.05,
     (r) => r.pback.rows!,
     (r) => r.pfloor.rows!,
+    'the fetch floor',
+  );
+  ratio(
+    'First feed rows, web (ratio to the fetch floor)',
+    Infinity,
+    (r) => r.app.rows!,
+    (r) => r.floor.rows!,
     'the fetch floor',
   );
   row(
@@ -319,20 +327,24 @@ async function launches(
   const launchFiles = [...new Set(runs[0]!.app.launchScripts)].map((u) =>
     new URL(u).pathname.replace(/^\//, ''),
   );
-  const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0);
+  // The launch code the document carries itself (scripts/vite/inline-launch.ts).
+  const doc = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const inline = [...doc.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  const inlineBytes = inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0);
+  const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0) + inlineBytes;
   row(
     'JavaScript needed for launch (gzipped)',
     '≤ 80 kB in ≤ 8 files',
-    `${kb(launchBytes)} in ${launchFiles.length} files`,
+    `${kb(launchBytes)}: ${kb(inlineBytes)} in the document, the rest in ${launchFiles.length} files`,
     launchBytes <= 80_000 && launchFiles.length <= 8,
   );
   const assets = join(webDir, 'assets');
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const allBytes = allJs.reduce((n, f) => n + gzSize(join(assets, f)), 0);
+  const allBytes = allJs.reduce((n, f) => n + gzSize(join(assets, f)), 0) + inlineBytes;
   row(
     'All JavaScript (gzipped)',
     '≤ 250 kB',
-    `${kb(allBytes)} in ${allJs.length} files`,
+    `${kb(allBytes)} in ${allJs.length} files and the document`,
     allBytes <= 250_000,
   );
 }
