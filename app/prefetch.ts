@@ -32,13 +32,17 @@ export async function whenLaunchIdle(host: HTMLElement): Promise<void> {
       mo.observe(host, { childList: true, subtree: true });
     });
   }
-  // After the frames that paint them, in the first idle period (Safari has no idle callback).
+  // After the frames that paint them, in an idle period with nothing waiting (a long one: no
+  // frame or task is due), or after 3 s of a page that is never idle. Safari has no idle callback.
   await new Promise<void>((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-        : setTimeout(resolve, 200);
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(idle)));
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(resolve, 200);
+    const since = performance.now();
+    const wait = () =>
+      requestIdleCallback(
+        (d) => (d.timeRemaining() >= 30 || performance.now() - since > 3000 ? resolve() : wait()),
+        { timeout: 1000 },
+      );
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(wait)));
   });
 }
 
