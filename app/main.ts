@@ -5,6 +5,10 @@ import { Screen } from './common/names.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import type { Platform } from './platform/types.ts';
 import { reportError } from './platform/log.ts';
+import { addressOf, parsePlaces } from './common/address.ts';
+import { afterLaunch, openAddress, openPlaces } from './common/restore.ts';
+import { keepAppFiles } from './platform/web/offline.ts';
+import { prefetchScreens, whenLaunchIdle } from './prefetch.ts';
 import { appScreens, makeMount } from './screens.ts';
 import { ServiceClient } from './service/client.ts';
 import { earlyFetch, LAUNCH_GLOBAL, type EarlyRequest } from './service/launch.ts';
@@ -27,27 +31,48 @@ const service = new ServiceClient(
   earlyFetch((input, init) => fetch(input, init), early),
   serverUrl,
 );
+// The windows the address names (a reload, a shared address), opened once the launch has run.
+const place = parsePlaces(location.hash) ?? [];
+const host = document.getElementById('app')!;
 const options = {
-  host: document.getElementById('app')!,
+  host,
   mount: (platform: Platform) => makeMount(platform, service, { ...appScreens, ...launchScreens }),
   rootId: Screen.home,
   serverUrl,
+  address: addressOf,
+  restoring: true,
 };
+type Built = ReturnType<typeof createWebPlatform>;
 
 // Inside a shell Capacitor's bridge has set its global before any script; the native platform's
 // code comes only there, so the web launch does not carry it. (Awaited inside a function: an
 // awaited import at the top of the entry module waits on the entry itself.)
 async function boot(): Promise<void> {
   const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  let built: { windows: { start(): Promise<unknown> } } | undefined;
+  let built: Built | undefined;
   if (shell?.isNativePlatform?.()) {
     try {
-      built = await (await import('./platform/native/index.ts')).createNativePlatform(options);
+      const native = await import('./platform/native/index.ts');
+      const b = (built = await native.createNativePlatform(options));
+      // An app link names windows as the address does (or an article's share page).
+      native.onAppLink((url) => void openAddress(b.platform, service, url).catch(reportError));
     } catch (e) {
       // Better the browser's services than no app at all.
       reportError(e);
     }
   }
-  await (built ?? createWebPlatform(options)).windows.start();
+  const b = built ?? createWebPlatform(options);
+  try {
+    await b.windows.start();
+    await afterLaunch(b.platform);
+    await openPlaces(b.platform, service, place);
+  } finally {
+    b.restored();
+  }
 }
 void boot();
+// Nothing of this may compete with the first rows: it starts once they are shown and the page is idle.
+void whenLaunchIdle(host).then(async () => {
+  await prefetchScreens(appScreens);
+  keepAppFiles();
+});

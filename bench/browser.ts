@@ -92,6 +92,10 @@ export interface PageFigures {
   cls: number;
   tbt: number;
   longTasks: number;
+  /** Scripts requested before the first feed row was painted. */
+  launchScripts: string[];
+  /** When the app began and ended fetching the code of the screens opened most (its marks). */
+  prefetch: { start: number; end: number | null } | null;
 }
 
 export async function figures(page: Page): Promise<PageFigures> {
@@ -113,7 +117,15 @@ export async function figures(page: Page): Promise<PageFigures> {
     }
     const after = b.fcp ?? 0;
     const tbt = b.tasks.filter((t) => t.t >= after).reduce((n, t) => n + Math.max(0, t.d - 50), 0);
-    return { rows: b.rows, fcp: b.fcp, cls, tbt, longTasks: b.tasks.length };
+    const launchScripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => b.rows !== null && e.startTime < b.rows && /\.js(?:$|\?)/.test(e.name))
+      .map((e) => e.name);
+    // The app's own marks (app/prefetch.ts).
+    const pStart = performance.getEntriesByName('corvessa-prefetch-start')[0]?.startTime;
+    const pEnd = performance.getEntriesByName('corvessa-prefetch-end')[0]?.startTime;
+    const prefetch = pStart !== undefined ? { start: pStart, end: pEnd ?? null } : null;
+    return { rows: b.rows, fcp: b.fcp, cls, tbt, longTasks: b.tasks.length, launchScripts, prefetch };
   });
 }
 

@@ -12,7 +12,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launch } from './browser.ts';
 import { launchOnce, type Launch } from './launch.ts';
@@ -42,9 +42,12 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+/** The median of the runs and their range: "1.52× (1.47–1.60×)". */
+export const spread = (xs: number[], f: (x: number) => string): string =>
+  xs.length > 1 ? `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})` : f(xs[0]!);
 const kb = (b: number) => `${(b / 1000).toFixed(1)} kB`;
 
-async function buildApp(outDir: string, serverUrl?: string): Promise<void> {
+async function buildApp(outDir: string, serverUrl?: string, mode?: string): Promise<void> {
   const env = process.env.NODE_ENV;
   const had = process.env.VITE_SERVER_URL;
   if (serverUrl) process.env.VITE_SERVER_URL = serverUrl;
@@ -53,6 +56,7 @@ async function buildApp(outDir: string, serverUrl?: string): Promise<void> {
     await build({
       configFile: resolve('vite.config.ts'),
       logLevel: 'warn',
+      ...(mode ? { mode } : {}),
       build: { outDir, emptyOutDir: true },
     });
   } finally {
@@ -170,69 +174,195 @@ async function launches(
 ): Promise<void> {
   console.log('Reference pages from the app...');
   const snap = await snapshot(browser, svc.url);
-  writeFileSync(join(webDir, 'bench-limit.html'), limitPage(snap));
-  writeFileSync(join(webDir, 'bench-floor.html'), floorPage(snap, svc.url));
-  // The packaged app talks to the service at its address; its files are local.
-  await buildApp(pkgDir, svc.url);
+  // Served as the app's files are: with their compressed copies beside them.
+  writeServed(join(webDir, 'bench-limit.html'), limitPage(snap));
+  writeServed(join(webDir, 'bench-floor.html'), floorPage(snap, svc.url));
+  // The packaged app is the native shells' build: it talks to the service at its address, and
+  // its files are local.
+  await buildApp(pkgDir, svc.url, 'native');
   writeFileSync(join(pkgDir, 'bench-floor.html'), floorPage(snap, svc.url));
   const files = await serveFiles(pkgDir);
   stops.push(files);
   const throttled = `${svc.url}*`;
 
-  const web: { app: Launch; limit: Launch; floor: Launch }[] = [];
-  const pkg: { app: Launch; floor: Launch }[] = [];
+  type Run = Record<'app' | 'limit' | 'floor' | 'back' | 'papp' | 'pfloor' | 'pback', Launch>;
+  const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     const app = await launchOnce(browser, svc.url, { throttled, app: true, tap: true });
     const limit = await launchOnce(browser, `${svc.url}bench-limit.html`, { throttled, app: false });
     const floor = await launchOnce(browser, `${svc.url}bench-floor.html`, { throttled, app: false });
-    const papp = await launchOnce(browser, files.url, { throttled, app: true });
+    const back = await launchOnce(browser, svc.url, { throttled, app: true, returning: { worker: true } });
+    const papp = await launchOnce(browser, files.url, { throttled, app: true, tap: true });
     const pfloor = await launchOnce(browser, `${files.url}bench-floor.html`, { throttled, app: false });
-    web.push({ app, limit, floor });
-    pkg.push({ app: papp, floor: pfloor });
+    const pback = await launchOnce(browser, files.url, {
+      throttled,
+      app: true,
+      returning: { worker: false },
+    });
+    if (!back.controlled) throw new Error('the returning reader was not answered by the service worker');
+    runs.push({ app, limit, floor, back, papp, pfloor, pback });
     const r = (a: Launch, b: Launch) => (a.rows! / b.rows!).toFixed(2);
+    const t = app.taps!;
     console.log(
-      `  run ${i + 1}: web app ${sec(app.rows!)}, limit ${sec(limit.rows!)} (${r(app, limit)}×), floor ${sec(floor.rows!)};` +
-        ` packaged app ${sec(papp.rows!)}, floor ${sec(pfloor.rows!)} (${r(papp, pfloor)}×);` +
-        ` CLS ${app.cls.toFixed(3)}, TBT ${app.tbt.toFixed(0)} ms, tap ${app.tapToArticle?.toFixed(0)} ms`,
+      `  run ${i + 1}: web app ${sec(app.rows!)}, limit ${sec(limit.rows!)} (${r(app, limit)}×), floor ${sec(floor.rows!)},` +
+        ` returning ${sec(back.rows!)} (${r(back, limit)}×); packaged app ${sec(papp.rows!)}, floor ${sec(pfloor.rows!)}` +
+        ` (${r(papp, pfloor)}×), returning ${sec(pback.rows!)} (${r(pback, pfloor)}×); CLS ${app.cls.toFixed(3)},` +
+        ` TBT ${app.tbt.toFixed(0)} ms; article ${sec(t.articleFirst)} then ${sec(t.articleLater)},` +
+        ` channel ${sec(t.channelFirst)} then ${sec(t.channelLater)}; screen code fetched from` +
+        ` ${app.prefetch ? sec(app.prefetch.start) : '-'} to ${app.prefetch?.end ? sec(app.prefetch.end) : '-'}`,
     );
   }
-  const webRatio = median(web.map((w) => w.app.rows! / w.limit.rows!));
-  const pkgRatio = median(pkg.map((p) => p.app.rows! / p.floor.rows!));
-  row(
+  const of = (f: (r: Run) => number) => runs.map(f);
+  const ratio = (
+    figure: string,
+    budget: number,
+    a: (r: Run) => number,
+    b: (r: Run) => number,
+    what: string,
+  ) => {
+    const xs = of((r) => a(r) / b(r));
+    const finite = Number.isFinite(budget);
+    row(
+      figure,
+      finite ? `≤ ${budget}×` : '',
+      `${spread(xs, (x) => x.toFixed(2) + '×')}; ${sec(median(of(a)))} against ${what} ${sec(median(of(b)))}`,
+      finite ? median(xs) <= budget : null,
+    );
+  };
+  ratio(
     'First feed rows, web (ratio to the limit page)',
-    '≤ 2.0×',
-    `${sec(median(web.map((w) => w.app.rows!)))} = ${webRatio.toFixed(2)}× the limit (${sec(median(web.map((w) => w.limit.rows!)))}); fetch floor ${sec(median(web.map((w) => w.floor.rows!)))}`,
-    webRatio <= 2.0,
+    1.6,
+    (r) => r.app.rows!,
+    (r) => r.limit.rows!,
+    'the limit',
+  );
+  ratio(
+    'First feed rows, packaged (ratio to the fetch floor)',
+    1.05,
+    (r) => r.papp.rows!,
+    (r) => r.pfloor.rows!,
+    'the fetch floor',
+  );
+  ratio(
+    'Returning reader, web: first feed rows (ratio to the limit page)',
+    1.05,
+    (r) => r.back.rows!,
+    (r) => r.limit.rows!,
+    'the limit',
+  );
+  ratio(
+    'Returning reader, packaged: first feed rows (ratio to the fetch floor)',
+    1.05,
+    (r) => r.pback.rows!,
+    (r) => r.pfloor.rows!,
+    'the fetch floor',
+  );
+  ratio(
+    'First feed rows, web (ratio to the fetch floor)',
+    Infinity,
+    (r) => r.app.rows!,
+    (r) => r.floor.rows!,
+    'the fetch floor',
   );
   row(
-    'First feed rows, packaged (ratio to the fetch floor)',
-    '≤ 1.2×',
-    `${sec(median(pkg.map((p) => p.app.rows!)))} = ${pkgRatio.toFixed(2)}× the fetch floor (${sec(median(pkg.map((p) => p.floor.rows!)))})`,
-    pkgRatio <= 1.2,
+    'Fetch floor, web (ratio to the limit page)',
+    '',
+    spread(
+      of((r) => r.floor.rows! / r.limit.rows!),
+      (x) => x.toFixed(2) + '×',
+    ),
   );
-  const cls = Math.max(...web.map((w) => w.app.cls), ...pkg.map((p) => p.app.cls));
+  for (const [label, taps] of [
+    ['web', (r: Run) => r.app.taps!],
+    ['packaged', (r: Run) => r.papp.taps!],
+  ] as const) {
+    const budget = label === 'web' ? 1.15 : null;
+    const check = (xs: number[]) => (budget === null ? null : median(xs) <= budget);
+    const art = of((r) => taps(r).articleFirst / taps(r).articleLater);
+    row(
+      `First article open / a later one, ${label}`,
+      budget === null ? '' : `≤ ${budget}×`,
+      `${spread(art, (x) => x.toFixed(2) + '×')}; ${sec(median(of((r) => taps(r).articleFirst)))} then ${sec(median(of((r) => taps(r).articleLater)))}`,
+      check(art),
+    );
+    const chan = of((r) => taps(r).channelFirst / taps(r).channelLater);
+    row(
+      `First channel tap / a later one, ${label}`,
+      budget === null ? '' : `≤ ${budget}×`,
+      `${spread(chan, (x) => x.toFixed(2) + '×')}; ${sec(median(of((r) => taps(r).channelFirst)))} then ${sec(median(of((r) => taps(r).channelLater)))}`,
+      check(chan),
+    );
+  }
+  const cls = Math.max(...of((r) => Math.max(r.app.cls, r.papp.cls, r.back.cls)));
   row('Layout shift at launch (CLS), worst run', '≤ 0.02', cls.toFixed(3), cls <= 0.02);
-  const tbt = median(web.map((w) => w.app.tbt));
-  row('Blocking time after first paint (TBT), web, measured', '≤ 150 ms', `${tbt.toFixed(0)} ms`, tbt <= 150);
-  row('Tap to article, web', '', sec(median(web.map((w) => w.app.tapToArticle ?? NaN))));
+  const tbt = of((r) => r.app.tbt);
+  row(
+    'Blocking time after first paint (TBT), web, measured',
+    '≤ 150 ms',
+    spread(tbt, (x) => `${x.toFixed(0)} ms`),
+    median(tbt) <= 150,
+  );
 
-  const launchFiles = [...new Set(web[0]!.app.scripts)].map((u) => new URL(u).pathname.replace(/^\//, ''));
-  const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0);
+  const pre = runs.map((r) => r.app.prefetch);
+  if (pre.every((p) => p?.end))
+    row(
+      'Screen code fetched after launch: start after the first rows, and done',
+      '> 0 s in every run',
+      `${spread(
+        runs.map((r) => r.app.prefetch!.start - r.app.rows!),
+        (x) => sec(x),
+      )} after them; done ${spread(
+        runs.map((r) => r.app.prefetch!.end! - r.app.rows!),
+        (x) => sec(x),
+      )} after them`,
+      runs.every((r) => r.app.prefetch!.start > r.app.rows!),
+    );
+  else
+    row(
+      'Screen code fetched after launch',
+      '> 0 s in every run',
+      'not done 3 s after the first screen in every run',
+      false,
+    );
+  const launchFiles = [...new Set(runs[0]!.app.launchScripts)].map((u) =>
+    new URL(u).pathname.replace(/^\//, ''),
+  );
+  // The launch code the document carries itself (scripts/vite/inline-launch.ts).
+  const doc = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const inline = [...doc.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  const inlineBytes = inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0);
+  const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0) + inlineBytes;
   row(
     'JavaScript needed for launch (gzipped)',
     '≤ 80 kB in ≤ 8 files',
-    `${kb(launchBytes)} in ${launchFiles.length} files`,
+    `${kb(launchBytes)}: ${kb(inlineBytes)} in the document, the rest in ${launchFiles.length} files`,
     launchBytes <= 80_000 && launchFiles.length <= 8,
   );
   const assets = join(webDir, 'assets');
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const allBytes = allJs.reduce((n, f) => n + gzSize(join(assets, f)), 0);
+  const allBytes = allJs.reduce((n, f) => n + gzSize(join(assets, f)), 0) + inlineBytes;
   row(
     'All JavaScript (gzipped)',
     '≤ 250 kB',
-    `${kb(allBytes)} in ${allJs.length} files`,
+    `${kb(allBytes)} in ${allJs.length} files and the document`,
     allBytes <= 250_000,
   );
+}
+
+/** A file of the app's folder with the compressed copies the service sends in its place. */
+function writeServed(file: string, text: string): void {
+  const body = Buffer.from(text);
+  writeFileSync(file, body);
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
 }
 
 function print(): void {

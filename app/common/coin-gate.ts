@@ -93,6 +93,12 @@ export class CoinState {
     return b.token && b.token === this.token() ? b.points : 0;
   }
 
+  /** A balance this screen read from a user record itself: the newest one told. */
+  set mypoints(points: number) {
+    const b = balanceOf(this.ctx.platform);
+    Object.assign(b, { token: this.token(), points, told: ++b.asked });
+  }
+
   /** The balance from the user record; "USER_ID" "0" and failures keep the last value. */
   userMsg(): void {
     const b = balanceOf(this.ctx.platform);
@@ -142,7 +148,7 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
   ctx.call(ops.IsPayPID, params, (reply) => {
     switch (reply.success) {
       case '1':
-        g.open(pid);
+        ctx.throughGate(g.type, () => g.open(pid));
         if (g.target === 'view') state.userMsg();
         return;
       case '2':
@@ -161,7 +167,7 @@ export function queryFirst(ctx: ScreenContext, state: CoinState, g: QueryFirstGa
         ctx.call(ops.SetAppPoints, params, (spent) => {
           // "2" is taken as success only by the row-marked style.
           if (spent.success !== '1') return;
-          g.open(pid);
+          ctx.throughGate(g.type, () => g.open(pid));
           sendReload(ctx, 'balance');
           state.userMsg();
         });
@@ -196,7 +202,7 @@ export function rowMarked(
 ): void {
   const token = readToken(ctx);
   if (!token) return openLogin(ctx);
-  if (row.dataset.isbuy === '1') return g.open(pid);
+  if (row.dataset.isbuy === '1') return ctx.throughGate(g.type, () => g.open(pid));
   confirmYes(ctx, gateText(DialogPieces.spendView, state.needpoints, state.mypoints), (yes) => {
     if (!yes) return;
     ctx.call(
@@ -208,7 +214,7 @@ export function rowMarked(
           setBoughtMarker(row, '1');
           sendReload(ctx, 'balance');
           state.userMsg();
-          g.open(pid);
+          ctx.throughGate(g.type, () => g.open(pid));
         } else if (s === '3') {
           ctx.platform.dialogs.toast(SHORT_OF_COINS, 'long');
         }

@@ -28,6 +28,8 @@ export class ScreenContext {
   private readonly writing = new Set<object>();
   private watchingClose = false;
   private readonly wroteAt = new Map<object, number>();
+  /** The coin gate's `Type` while a gate opens what it guards (`throughGate`). */
+  private gateMark: string | undefined;
 
   constructor(
     readonly win: AppWindow,
@@ -185,7 +187,22 @@ export class ScreenContext {
 
   /** Open a screen on top with named parameters. */
   open(id: string, params?: Params, opts: Omit<OpenOptions, 'params'> = {}): Promise<AppWindow> {
-    return this.platform.windows.open(this.win, id, { ...opts, params });
+    const gate = opts.gate ?? this.gateMark;
+    return this.platform.windows.open(this.win, id, { ...opts, params, ...(gate ? { gate } : {}) });
+  }
+
+  /**
+   * Runs `opening` (a screen's own "open the record" callback) as the coin gate of kind `type`
+   * letting the reader through: what it opens is marked as gated, so the address keeps the gate.
+   */
+  throughGate(type: string, opening: () => void): void {
+    const prev = this.gateMark;
+    this.gateMark = type;
+    try {
+      opening();
+    } finally {
+      this.gateMark = prev;
+    }
   }
 
   send(id: string, event: string, data?: Record<string, unknown>): void {

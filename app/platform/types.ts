@@ -27,6 +27,8 @@ export interface OpenOptions {
   swipeBack?: boolean;
   /** Shown without the opening animation. */
   noAnimation?: boolean;
+  /** Opened through the coin gate with this `Type`; the address keeps it, so a restore asks again. */
+  gate?: string;
 }
 
 export interface AppWindow {
@@ -38,6 +40,8 @@ export interface AppWindow {
   readonly parent: AppWindow | undefined;
   /** The window that opened this one on top, if any. */
   readonly opener: AppWindow | undefined;
+  /** The coin gate's `Type` this window was opened through, if any (OpenOptions.gate). */
+  readonly gate?: string;
   /** The view's root element; screens render into it. */
   readonly view: HTMLElement;
   /** Taps, events, timers and replies of this window run here, one at a time, in arrival order. */

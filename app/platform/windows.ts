@@ -40,6 +40,7 @@ class Win implements AppWindow {
   readonly closing: (() => void)[] = [];
   readonly children = new Set<Win>();
   swipeBack = true;
+  gate: string | undefined;
   visible = true;
   closed = false;
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -189,6 +190,7 @@ export class Windows implements WindowManager {
     }
     const win = this.make(id, opts.screen ?? id, opts.params ?? {}, undefined, opener as Win, true);
     win.swipeBack = opts.swipeBack !== false;
+    win.gate = opts.gate;
     if (!opts.noAnimation) win.view.classList.add('win-enter');
     this.stack.push(win);
     this.host.appendChild(win.view);

@@ -15,7 +15,6 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { reportError } from '../log.ts';
-import type { Platform } from '../types.ts';
 import type { Windows } from '../windows.ts';
 import { createWebPlatform, type WebPlatformOptions } from '../web/index.ts';
 import { closeTopOverlay } from '../web/overlays.ts';
@@ -40,7 +39,7 @@ const GeTuiPush = registerPlugin<GeTuiPushPlugin>('GeTuiPush');
  */
 export async function createNativePlatform(
   opts: WebPlatformOptions,
-): Promise<{ platform: Platform; windows: Windows }> {
+): Promise<ReturnType<typeof createWebPlatform>> {
   const ios = Capacitor.getPlatform() === 'ios';
   const storage = await preferencesStorage(Preferences, { mirror: browserStorage() });
   const wechat = createWechat(CapacitorWechat, wechatConfig());
@@ -102,4 +101,15 @@ export async function createNativePlatform(
   App.addListener('backButton', () => onBackButton(back)).catch(reportError);
 
   return built;
+}
+
+/**
+ * App links (universal links, the app's URL scheme): the one that launched the app, then each one
+ * that reaches the running app.
+ */
+export function onAppLink(handler: (url: string) => void): void {
+  App.getLaunchUrl()
+    .then((l) => l?.url && handler(l.url))
+    .catch(reportError);
+  App.addListener('appUrlOpen', (e) => handler(e.url)).catch(reportError);
 }

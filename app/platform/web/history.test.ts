@@ -5,18 +5,23 @@ import { HistorySync, type HistoryLike } from './history.ts';
 /** A session history that behaves like a browser's: moves arrive later, as popstate. */
 class FakeHistory implements HistoryLike {
   entries: unknown[] = [null];
+  /** The address of each entry, when the sync writes one. */
+  urls: (string | undefined)[] = [undefined];
   index = 0;
   onPop: (state: unknown) => void = () => {};
   get state() {
     return this.entries[this.index];
   }
-  pushState(s: unknown) {
+  pushState(s: unknown, _: string, url?: string) {
     this.entries.splice(this.index + 1);
+    this.urls.splice(this.index + 1);
     this.entries.push(s);
+    this.urls.push(url);
     this.index++;
   }
-  replaceState(s: unknown) {
+  replaceState(s: unknown, _: string, url?: string) {
     this.entries[this.index] = s;
+    if (url !== undefined) this.urls[this.index] = url;
   }
   go(delta: number) {
     setTimeout(() => {
@@ -141,5 +146,63 @@ describe('an overlay open over a window', () => {
     t.fake.go(-1);
     await settle();
     expect(t.ids()).toEqual([]);
+  });
+});
+
+describe('a reload with windows on top', () => {
+  /** The browser after a reload on the entry of depth `depth`: the entries below it are kept. */
+  function reloaded(depth: number) {
+    const fake = new FakeHistory();
+    fake.entries = Array.from({ length: depth + 1 }, (_, d) => ({ corvessaDepth: d }));
+    fake.urls = fake.entries.map(() => 'old');
+    fake.index = depth;
+    const host = document.createElement('div');
+    // eslint-disable-next-line prefer-const
+    let sync: HistorySync;
+    const windows = new Windows(host, async () => {}, 'root', {
+      opened: () => sync.changed(),
+      closedByApp: () => sync.changed(),
+    });
+    const address = (d: number) =>
+      '#' +
+      windows
+        .topWindows()
+        .slice(0, d)
+        .map((w) => w.id)
+        .join(';');
+    sync = new HistorySync(fake, windows, { restoring: true, address });
+    fake.onPop = (s) => sync.popped(s);
+    const ids = () => windows.topWindows().map((w) => w.id);
+    return { fake, sync, windows, ids, open: (id: string) => windows.open(windows.root, id) };
+  }
+
+  it('the restored windows take over the kept entries: Back closes the top one, then the next', async () => {
+    const t = reloaded(2);
+    await t.open('a');
+    await t.open('b');
+    t.sync.restored();
+    await settle();
+    expect([t.fake.entries.length, t.fake.index, t.fake.urls[2]]).toEqual([3, 2, '#a;b']);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual(['a']);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual([]);
+  });
+
+  it('fewer windows restored than entries kept: history steps back to them, no entry closes nothing', async () => {
+    const t = reloaded(3);
+    await t.open('a');
+    t.sync.restored();
+    await settle();
+    expect([t.fake.index, t.fake.urls[1]]).toEqual([1, '#a']);
+    // The next window opened replaces the entries above.
+    await t.open('c');
+    await settle();
+    expect([t.fake.entries.length, t.fake.urls[2]]).toEqual([3, '#a;c']);
+    t.fake.go(-1);
+    await settle();
+    expect(t.ids()).toEqual(['a']);
   });
 });

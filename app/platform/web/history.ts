@@ -6,12 +6,18 @@
  * while a move of our own is under way we only remember what to do and reconcile when its
  * popstate arrives; this is what keeps a window closed by the app from leaving a dangling entry
  * and keeps the resulting popstate from closing a second window.
+ *
+ * Each entry's address names the windows open at its depth (common/address.ts), so a reload or a
+ * shared address can open them again. A reload keeps the entries below the one it was on: while
+ * those windows are being restored, history is held as it is, and then the entries and the
+ * restored windows are matched up again, so Back closes the top restored window and no entry is
+ * left that closes nothing.
  */
 
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -20,6 +26,16 @@ export interface StackLike {
   topWindows(): readonly unknown[];
   /** Close the top window if the back control may close it. */
   back(): boolean;
+}
+
+export interface HistoryOptions {
+  /** The address of an entry with the first `depth` windows on top open. */
+  address?(depth: number): string;
+  /**
+   * The page was loaded to restore the windows of its address: an entry it was reloaded on keeps
+   * its depth and history is left alone until `restored()`.
+   */
+  restoring?: boolean;
 }
 
 const KEY = 'corvessaDepth';
@@ -37,14 +53,30 @@ export class HistorySync {
   private depth = 0;
   /** Depth we asked the browser to go to; set while our own move is under way. */
   private pending: number | undefined;
+  /** The windows of a reloaded entry are being restored: nothing moves yet. */
+  private held = false;
 
   constructor(
     private readonly history: HistoryLike,
     private readonly stack: StackLike,
+    private readonly o: HistoryOptions = {},
   ) {
+    const loaded = depthOf(history.state);
+    if (o.restoring && loaded > 0) {
+      this.depth = loaded;
+      this.held = true;
+      return;
+    }
     // Whatever entry the page was loaded on becomes the base: no window is open on top yet.
     const prev = history.state && typeof history.state === 'object' ? history.state : {};
-    history.replaceState({ ...prev, [KEY]: 0 }, '');
+    history.replaceState({ ...prev, [KEY]: 0 }, '', o.address?.(0));
+  }
+
+  /** The restore of the loaded address has opened what it opens: match history to the windows. */
+  restored(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.reconcile();
   }
 
   /** A window was opened on top or closed by the app: bring history in line. */
@@ -57,6 +89,8 @@ export class HistorySync {
    * user, `intercept` may take one step for itself (an open overlay closes instead of a window).
    */
   popped(state: unknown, intercept?: () => boolean): void {
+    // The reader went back or forward during a restore: from here on, history leads.
+    this.held = false;
     const d = depthOf(state);
     if (this.pending !== undefined) {
       const target = this.pending;
@@ -84,15 +118,19 @@ export class HistorySync {
   }
 
   private reconcile(): void {
-    if (this.pending !== undefined) return;
+    if (this.pending !== undefined || this.held) return;
     const want = this.stack.topWindows().length;
     while (this.depth < want) {
       this.depth++;
-      this.history.pushState({ [KEY]: this.depth }, '');
+      this.history.pushState({ [KEY]: this.depth }, '', this.o.address?.(this.depth));
     }
     if (this.depth > want) {
       this.pending = want;
       this.history.go(want - this.depth);
+      return;
     }
+    // The entry the browser is on names the windows now open (a window below the top may have
+    // closed, or a restore opened the login screen instead of what the address named).
+    if (this.o.address) this.history.replaceState({ [KEY]: this.depth }, '', this.o.address(this.depth));
   }
 }

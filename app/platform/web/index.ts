@@ -3,7 +3,7 @@
  * the browser's history and gestures, and every service the screens use.
  */
 import { Windows, type Mount } from '../windows.ts';
-import type { Platform, Runtime } from '../types.ts';
+import type { AppWindow, Platform, Runtime } from '../types.ts';
 import './windows.css';
 import { HistorySync } from './history.ts';
 import { closeTopOverlay, setOverlayPage } from './overlays.ts';
@@ -24,6 +24,10 @@ export interface WebPlatformOptions {
   mount: (platform: Platform) => Mount;
   rootId: string;
   serverUrl: () => string;
+  /** The address fragment (without "#") that names these windows on top, oldest first. */
+  address?: (windows: readonly AppWindow[]) => string;
+  /** The windows of the loaded address will be restored; call `restored()` when that is done. */
+  restoring?: boolean;
 }
 
 function activateRoleButton(e: KeyboardEvent): void {
@@ -48,7 +52,7 @@ export interface PlatformParts {
 export function createWebPlatform(
   opts: WebPlatformOptions,
   parts: PlatformParts = {},
-): { platform: Platform; windows: Windows } {
+): { platform: Platform; windows: Windows; restored: () => void } {
   const storage = browserStorage();
   const isIOS =
     parts.isIOS ??
@@ -80,7 +84,16 @@ export function createWebPlatform(
   setOverlayPage(opts.host);
   // Rows and other role="button" elements act on Enter and Space, as buttons do.
   document.addEventListener('keydown', activateRoleButton);
-  const history = new HistorySync(window.history, windows);
+  const address = opts.address;
+  const history = new HistorySync(window.history, windows, {
+    restoring: opts.restoring,
+    address: address
+      ? (depth) => {
+          const fragment = address(windows.topWindows().slice(0, depth));
+          return location.pathname + location.search + (fragment ? `#${fragment}` : '');
+        }
+      : undefined,
+  });
   window.addEventListener('popstate', (e) => history.popped(e.state, closeTopOverlay));
 
   // The opening slide runs once; a window brought back to the top later does not slide again.
@@ -136,5 +149,5 @@ export function createWebPlatform(
     ...parts.services,
   };
   const appMount = opts.mount(platform);
-  return { platform, windows };
+  return { platform, windows, restored: () => history.restored() };
 }
