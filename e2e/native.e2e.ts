@@ -130,6 +130,24 @@ describe.each<NativeOS>(['android', 'ios'])('the app in the %s shell', (os) => {
     await page.context().close();
   });
 
+  it("an app link to an article's share page opens that article", async () => {
+    const native = new FakeNative(os);
+    const page = await start(native, '');
+    await win(page, 'index_tj_list').locator('.list-row').first().waitFor();
+    const rows = (await call('app/GetYaoWenList?page=0&&oldid=0')).ListData as {
+      AID: number;
+      ATitle: string;
+    }[];
+    const article = rows[5]!;
+    await expect.poll(() => native.hasListener('App', 'appUrlOpen')).toBe(true);
+    await native.fire(page, 'App', 'appUrlOpen', {
+      url: `https://app.example.com/app/AppShare/${article.AID}`,
+    });
+    const detail = win(page, 'Views/zwfiles/zw_detail');
+    await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain(article.ATitle);
+    await page.context().close();
+  });
+
   it.runIf(os === 'android')(
     'the hardware back closes the top window, and at the root minimises the app',
     async () => {
