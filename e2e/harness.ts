@@ -76,7 +76,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 }
 
 /** Chromium as the tests drive it; with `popupBlocker`, windows opened without a tap are refused, as for readers. */
-export async function launchBrowser(o: { popupBlocker?: boolean } = {}): Promise<Browser> {
+export async function launchBrowser(o: { popupBlocker?: boolean; args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -89,6 +89,7 @@ export async function launchBrowser(o: { popupBlocker?: boolean } = {}): Promise
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(o.args ?? []),
     ],
   });
 }

@@ -11,8 +11,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { findChromium, phone } from './harness.ts';
+import { launchBrowser, phone } from './harness.ts';
 import { E2E_NATIVE_DIR, NATIVE_SERVICE_STAND_IN } from './paths.ts';
 
 export type NativeOS = 'android' | 'ios';
@@ -130,16 +129,8 @@ async function serveApp(route: Route): Promise<void> {
 
 /** Chromium whose local network checks let the https://localhost page reach the loopback service. */
 export function launchNativeBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
+  return launchBrowser({
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
       '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessSendPreflights,BlockInsecurePrivateNetworkRequests',
     ],
   });
