@@ -3,6 +3,7 @@ import {
   firstBelow,
   heightsOf,
   readChanges,
+  releaseHeld,
   rowsToCheck,
   stillGone,
   takeOut,
@@ -14,6 +15,18 @@ import {
 const bottom = (i: number) => -900 + 100 * i;
 
 describe('row window arithmetic', () => {
+  // Rows 100 px high from y = -1000, as above: row i's top at -1000 + 100 i; a screen 800 px tall.
+  const top = (i: number) => -1000 + 100 * i;
+  it.each([
+    ['the rows on screen at once, and one more', 5, 30, 19],
+    ["a row whose top is the screen's bottom edge is the one more", 18, 30, 19],
+    ['one a frame below the screen', 19, 30, 20],
+    ['no more than there are', 8, 12, 12],
+    ['rows held above the screen come in with those on it', 2, 30, 19],
+  ])('held rows: %s', (_n, held, n, want) => {
+    expect(releaseHeld(top, held, n, 800)).toBe(want);
+  });
+
   it.each([
     ['the first row whose bottom reaches y', 0, 20, -500, 4],
     ['a bottom exactly at y counts', 0, 20, -400, 5],

@@ -38,6 +38,16 @@ export function heightsOf(tops: readonly number[]): number[] {
   return tops.slice(1).map((t, i) => t - tops[i]!);
 }
 
+/**
+ * Where the held rows [held, n) begin after this frame: those whose top (`top(i)`, relative to the
+ * screen's top edge) is on the screen, at most `view` down, come in at once, and one more after them.
+ */
+export function releaseHeld(top: (i: number) => number, held: number, n: number, view: number): number {
+  let i = held;
+  while (i < n && top(i) < view) i++;
+  return Math.min(n, i + 1);
+}
+
 export interface WindowMove {
   /** The near window before ([from, to]) and now ([a, b]). */
   from: number;
