@@ -35,6 +35,8 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let added = Number.POSITIVE_INFINITY;
   /** rows[held, rows.length) are a page added below the others, still held out of rendering. */
   let held = Number.POSITIVE_INFINITY;
+  /** Rows are due to leave the box tree, in the frame after the one that adds rows. */
+  let outDue = false;
   let from = 0;
   let to = -1;
   let at = Number.NaN;
@@ -94,7 +96,8 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     pending = false;
     if (!scroller.isConnected) return;
     const fresh = added < rows.length;
-    if (!stale && !fresh && held >= rows.length && Math.abs(scroller.scrollTop - at) < STEP_PX) return;
+    if (!stale && !fresh && !outDue && held >= rows.length && Math.abs(scroller.scrollTop - at) < STEP_PX)
+      return;
     at = scroller.scrollTop;
     let first = added;
     added = Number.POSITIVE_INFINITY;
@@ -128,7 +131,9 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     const parent = rows[0]!.parentElement;
     const leading =
       !!parent && parent.firstElementChild === rows[0] && rows[out - 1]?.parentElement === parent;
-    if (takeOut(gone, out, GONE_BATCH, leading)) {
+    // Not in the frame that draws a page added: each of the two is a frame's work of its own.
+    outDue = takeOut(gone, out, GONE_BATCH, leading) && fresh;
+    if (!outDue && takeOut(gone, out, GONE_BATCH, leading)) {
       const tops: number[] = [];
       for (let i = gone; i <= out; i++) tops.push(rows[i]!.getBoundingClientRect().top);
       if (!list) {
@@ -166,8 +171,8 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     for (let i = Math.max(wasHeld, gone); i < Math.min(held, rows.length); i++) side(i);
     from = a;
     to = b;
-    // The rows still held come in over the next frames, scrolled or not.
-    if (held < rows.length) schedule();
+    // The rows still held come in over the next frames, scrolled or not, and rows due out leave.
+    if (held < rows.length || outDue) schedule();
   };
   const schedule = () => {
     if (pending) return;
