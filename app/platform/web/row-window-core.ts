@@ -40,12 +40,19 @@ export function heightsOf(tops: readonly number[]): number[] {
 
 /**
  * Where the held rows [held, n) begin after this frame: those whose top (`top(i)`, relative to the
- * screen's top edge) is on the screen, at most `view` down, come in at once, and one more after them.
+ * screen's top edge) is on the screen, at most `view` down, come in at once; when none is, one
+ * comes in (`oneMore`), so the rest follow a row a frame.
  */
-export function releaseHeld(top: (i: number) => number, held: number, n: number, view: number): number {
+export function releaseHeld(
+  top: (i: number) => number,
+  held: number,
+  n: number,
+  view: number,
+  oneMore: boolean,
+): number {
   let i = held;
   while (i < n && top(i) < view) i++;
-  return Math.min(n, i + 1);
+  return i === held && oneMore ? Math.min(n, i + 1) : i;
 }
 
 export interface WindowMove {

@@ -37,6 +37,8 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let held = Number.POSITIVE_INFINITY;
   /** Rows are due to leave the box tree, in the frame after the one that adds rows. */
   let outDue = false;
+  /** A page was held: the frame that draws it only lets in its rows on screen. */
+  let drawing = false;
   let from = 0;
   let to = -1;
   let at = Number.NaN;
@@ -83,6 +85,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     if (!stale && seen.added > 0 && seen.added < rows.length) {
       for (let i = seen.added; i < rows.length; i++) rows[i]!.classList.add('pw-far');
       held = Math.min(held, seen.added);
+      drawing = true;
     }
     added = Math.min(added, seen.added);
     schedule();
@@ -95,6 +98,19 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   const update = () => {
     pending = false;
     if (!scroller.isConnected) return;
+    if (drawing && !stale) {
+      // The window's own moves wait for the next frame: this one draws the page.
+      drawing = false;
+      const top = scroller.getBoundingClientRect().top;
+      const was = held;
+      const topOf = (i: number) => rows[i]!.getBoundingClientRect().top - top;
+      held = releaseHeld(topOf, held, rows.length, scroller.clientHeight, false);
+      for (let i = was; i < held; i++) rows[i]!.classList.remove('pw-far');
+      if (held >= rows.length) held = Number.POSITIVE_INFINITY;
+      schedule();
+      return;
+    }
+    drawing = false;
     const fresh = added < rows.length;
     if (!stale && !fresh && !outDue && held >= rows.length && Math.abs(scroller.scrollTop - at) < STEP_PX)
       return;
@@ -157,6 +173,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
         held,
         rows.length,
         scroller.clientHeight,
+        true,
       );
       if (held >= rows.length) held = Number.POSITIVE_INFINITY;
     }
