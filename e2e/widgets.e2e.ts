@@ -277,6 +277,56 @@ describe('web widgets in the browser', () => {
     await page.context().close();
   });
 
+  it('a page added at the end of a list scrolled to it: its rows on screen are in the frame that draws it, the others follow over the next frames', async () => {
+    const page = await widgets();
+    await page.evaluate(() => {
+      const { pw } = window as unknown as Pw;
+      const stage = document.getElementById('stage')!;
+      stage.style.cssText = 'position:fixed;inset:0';
+      const list = pw.createPullList(stage, { up: { caption: '正在加载...', onPull: () => {} } });
+      (window as unknown as { list: typeof list }).list = list;
+      for (let i = 0; i < 30; i++) {
+        const li = document.createElement('li');
+        li.className = 'list-row';
+        li.innerHTML = `<div class="article-row" style="height:100px">row ${i + 1}</div>`;
+        list.content.append(li);
+      }
+    });
+    const scroller = page.locator('.pw-pull-scroll');
+    // To the end, which moves as the rows met on the way take their own heights.
+    for (let i = 0; i < 5; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const drawn = await page.evaluate(async () => {
+      const { list } = window as unknown as { list: { content: HTMLElement } };
+      const s = document.querySelector<HTMLElement>('.pw-pull-scroll')!;
+      const page = Array.from({ length: 10 }, (_, i) => {
+        const li = document.createElement('li');
+        li.className = 'list-row';
+        li.innerHTML = `<div class="article-row" style="height:100px">new ${i + 1}</div>`;
+        return li;
+      });
+      list.content.append(...page);
+      // After the list's own work on the change, in the frame that draws it, before its paint.
+      await Promise.resolve();
+      await new Promise((r) => requestAnimationFrame(r));
+      const top = s.getBoundingClientRect().top;
+      const onScreen = page.filter((r) => r.getBoundingClientRect().top < top + s.clientHeight);
+      const firstFrame = {
+        onScreen: onScreen.length,
+        onScreenFar: onScreen.filter((r) => r.classList.contains('pw-far')).length,
+        held: page.filter((r) => r.classList.contains('pw-far')).length,
+      };
+      for (let i = 0; i < 15; i++) await new Promise((r) => requestAnimationFrame(r));
+      return { ...firstFrame, heldLater: page.filter((r) => r.classList.contains('pw-far')).length };
+    });
+    expect(drawn.onScreen).toBeGreaterThan(0);
+    expect(drawn).toMatchObject({ onScreenFar: 0, heldLater: 0 });
+    expect(drawn.held).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('a pull list loading more rows passes axe: its spinner is a picture beside its caption', async () => {
     const page = await widgets();
     await page.evaluate(() => {

@@ -61,7 +61,6 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
   down.root.hidden = true;
   root.append(down.root, scroller);
   container.append(root);
-  windowRows(scroller, content);
 
   // The state and its decisions are the core's; here the events go in and the state is drawn.
   let st = initialPull;
@@ -119,6 +118,9 @@ export function createPullList(container: HTMLElement, opts: PullListOptions): P
     scroller.addEventListener('wheel', (e) => e.deltaY > 0 && schedule(), { passive: true });
     scroller.addEventListener('keydown', (e) => /^(ArrowDown|PageDown|End| )$/.test(e.key) && schedule());
   }
+  // After the pull-up's check: in a frame that scrolls, it reads the list's length before the row
+  // window changes its rows, so that read needs no layout of its own.
+  windowRows(scroller, content);
 
   // A drag that starts at the top and goes down pulls down; on a list shorter than the screen, a
   // finger drawn up at its end pulls up. A mouse drags as a finger does (touch comes through the

@@ -3,6 +3,7 @@ import {
   firstBelow,
   heightsOf,
   readChanges,
+  releaseHeld,
   rowsToCheck,
   stillGone,
   takeOut,
@@ -14,6 +15,20 @@ import {
 const bottom = (i: number) => -900 + 100 * i;
 
 describe('row window arithmetic', () => {
+  // Rows 100 px high from y = -1000, as above: row i's top at -1000 + 100 i; a screen 800 px tall.
+  const top = (i: number) => -1000 + 100 * i;
+  it.each<[string, number, number, boolean, number]>([
+    ['the rows on screen come in at once', 5, 30, true, 18],
+    ['and only those, in the frame that draws the page', 5, 30, false, 18],
+    ["none on screen: one a frame (a top at the screen's bottom edge is below it)", 18, 30, true, 19],
+    ['none on screen, in the frame that draws the page: none', 18, 30, false, 18],
+    ['no more than there are', 8, 12, true, 12],
+    ['the last one', 29, 30, true, 30],
+    ['rows held above the screen come in with those on it', 2, 30, true, 18],
+  ])('held rows: %s', (_n, held, n, oneMore, want) => {
+    expect(releaseHeld(top, held, n, 800, oneMore)).toBe(want);
+  });
+
   it.each([
     ['the first row whose bottom reaches y', 0, 20, -500, 4],
     ['a bottom exactly at y counts', 0, 20, -400, 5],

@@ -38,6 +38,23 @@ export function heightsOf(tops: readonly number[]): number[] {
   return tops.slice(1).map((t, i) => t - tops[i]!);
 }
 
+/**
+ * Where the held rows [held, n) begin after this frame: those whose top (`top(i)`, relative to the
+ * screen's top edge) is on the screen, at most `view` down, come in at once; when none is, one
+ * comes in (`oneMore`), so the rest follow a row a frame.
+ */
+export function releaseHeld(
+  top: (i: number) => number,
+  held: number,
+  n: number,
+  view: number,
+  oneMore: boolean,
+): number {
+  let i = held;
+  while (i < n && top(i) < view) i++;
+  return i === held && oneMore ? Math.min(n, i + 1) : i;
+}
+
 export interface WindowMove {
   /** The near window before ([from, to]) and now ([a, b]). */
   from: number;

@@ -5,8 +5,19 @@
  * only the near rows tracked, a frame of a long feed costs what one of a short feed costs.
  * Rows further still above the screen leave the box tree (`pw-gone`), their heights kept as
  * padding of the list, so a page added lays out the rows near the screen, not every row before.
+ * A page added below rows already there waits out of rendering and comes in a row a frame, the
+ * rows on screen at once: laid out all together, the rows the browser keeps drawn around the screen
+ * made the frame that showed the page the longest of the scroll.
  */
-import { firstBelow, heightsOf, readChanges, rowsToCheck, stillGone, takeOut } from './row-window-core.ts';
+import {
+  firstBelow,
+  heightsOf,
+  readChanges,
+  releaseHeld,
+  rowsToCheck,
+  stillGone,
+  takeOut,
+} from './row-window-core.ts';
 
 const ROWS = '.list-row:has(> .article-row)';
 /** How far above and below the screen rows stay tracked: more than a fling covers in a frame. */
@@ -22,6 +33,12 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   let stale = true;
   /** Rows added at the end since the last update, from this index on. */
   let added = Number.POSITIVE_INFINITY;
+  /** rows[held, rows.length) are a page added below the others, still held out of rendering. */
+  let held = Number.POSITIVE_INFINITY;
+  /** Rows are due to leave the box tree, in the frame after the one that adds rows. */
+  let outDue = false;
+  /** A page was held: the frame that draws it only lets in its rows on screen. */
+  let drawing = false;
   let from = 0;
   let to = -1;
   let at = Number.NaN;
@@ -64,6 +81,12 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
       nodes,
     );
     stale = seen.stale;
+    // Held before the frame that would draw them (this runs before it); a first page is not.
+    if (!stale && seen.added > 0 && seen.added < rows.length) {
+      for (let i = seen.added; i < rows.length; i++) rows[i]!.classList.add('pw-far');
+      held = Math.min(held, seen.added);
+      drawing = true;
+    }
     added = Math.min(added, seen.added);
     schedule();
   }).observe(content, { childList: true, subtree: true });
@@ -75,8 +98,22 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
   const update = () => {
     pending = false;
     if (!scroller.isConnected) return;
+    if (drawing && !stale) {
+      // The window's own moves wait for the next frame: this one draws the page.
+      drawing = false;
+      const top = scroller.getBoundingClientRect().top;
+      const was = held;
+      const topOf = (i: number) => rows[i]!.getBoundingClientRect().top - top;
+      held = releaseHeld(topOf, held, rows.length, scroller.clientHeight, false);
+      for (let i = was; i < held; i++) rows[i]!.classList.remove('pw-far');
+      if (held >= rows.length) held = Number.POSITIVE_INFINITY;
+      schedule();
+      return;
+    }
+    drawing = false;
     const fresh = added < rows.length;
-    if (!stale && !fresh && Math.abs(scroller.scrollTop - at) < STEP_PX) return;
+    if (!stale && !fresh && !outDue && held >= rows.length && Math.abs(scroller.scrollTop - at) < STEP_PX)
+      return;
     at = scroller.scrollTop;
     let first = added;
     added = Number.POSITIVE_INFINITY;
@@ -87,6 +124,7 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
       from = 0;
       to = rows.length - 1;
       stale = false;
+      held = Number.POSITIVE_INFINITY;
     }
     if (!rows.length) return;
     const top = scroller.getBoundingClientRect().top;
@@ -109,7 +147,9 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     const parent = rows[0]!.parentElement;
     const leading =
       !!parent && parent.firstElementChild === rows[0] && rows[out - 1]?.parentElement === parent;
-    if (takeOut(gone, out, GONE_BATCH, leading)) {
+    // Not in the frame that draws a page added: each of the two is a frame's work of its own.
+    outDue = takeOut(gone, out, GONE_BATCH, leading) && fresh;
+    if (!outDue && takeOut(gone, out, GONE_BATCH, leading)) {
       const tops: number[] = [];
       for (let i = gone; i <= out; i++) tops.push(rows[i]!.getBoundingClientRect().top);
       if (!list) {
@@ -126,15 +166,30 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     }
     const a = below(-NEAR_PX, top);
     const b = below(scroller.clientHeight + NEAR_PX, top);
+    const wasHeld = held;
+    if (held < rows.length) {
+      held = releaseHeld(
+        (i) => rows[i]!.getBoundingClientRect().top - top,
+        held,
+        rows.length,
+        scroller.clientHeight,
+        true,
+      );
+      if (held >= rows.length) held = Number.POSITIVE_INFINITY;
+    }
+    const side = (i: number) => {
+      const near = i >= a && i <= b && i < held;
+      if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
+    };
     // Only the rows whose side may have changed are looked at.
     for (const [start, end] of rowsToCheck({ from, to, a, b, gone, wasGone, added: first, n: rows.length })) {
-      for (let i = start; i < end; i++) {
-        const near = i >= a && i <= b;
-        if (rows[i]!.classList.contains('pw-far') === near) rows[i]!.classList.toggle('pw-far', !near);
-      }
+      for (let i = start; i < end; i++) side(i);
     }
+    for (let i = Math.max(wasHeld, gone); i < Math.min(held, rows.length); i++) side(i);
     from = a;
     to = b;
+    // The rows still held come in over the next frames, scrolled or not, and rows due out leave.
+    if (held < rows.length || outDue) schedule();
   };
   const schedule = () => {
     if (pending) return;
