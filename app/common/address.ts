@@ -9,6 +9,7 @@
  * forged link opens nothing.
  */
 import { Screen } from './names.ts';
+import { Links } from '../service/ops.ts';
 
 /** One window of the address. `gate` is the coin gate's `Type` the window was opened through. */
 export interface Place {
@@ -175,15 +176,15 @@ export function placeOf(win: {
 }
 
 /**
- * The places an address names: the app's own address with its fragment, or the share page of an
- * article (the address "分享" sends, `/app/AppShare/<id>`), which opens that article. `undefined`
- * when the fragment is refused.
+ * The places an address names: the app's own address with its fragment, or an article's share
+ * link (the address "分享" sends), which opens that article. `undefined` when the fragment is
+ * refused.
  */
 export function placesOfAddress(address: string): Place[] | undefined {
   const at = address.indexOf('#');
   if (at >= 0) return parsePlaces(address.slice(at + 1));
-  const shared = /\/app\/AppShare\/(\d{1,12})(?:[?]|$)/.exec(address);
-  return shared ? [{ screen: Screen.zwDetail, params: { pid: shared[1]! } }] : [];
+  const pid = Links.articleOfShare(address);
+  return pid ? [{ screen: Screen.zwDetail, params: { pid } }] : [];
 }
 
 /** The fragment naming the places among `windows` (windows on top, oldest first). */

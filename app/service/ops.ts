@@ -847,9 +847,17 @@ function booking(p: AppleBooking): Params {
 }
 
 /** Addresses under the base address that the app builds for others (share links). */
+const ARTICLE_SHARE = '/app/AppShare/';
+
 export const Links = {
-  articleShare: (id: Id) => `/app/AppShare/${str(id)}`,
+  articleShare: (id: Id) => `${ARTICLE_SHARE}${str(id)}`,
   pharmacopoeiaShare: (id: Id) => `/app/AppYDShare/${str(id)}`,
+  /** The article id of an address of an article's share link, or undefined for any other address. */
+  articleOfShare(address: string): string | undefined {
+    const at = address.indexOf(ARTICLE_SHARE);
+    if (at < 0) return undefined;
+    return /^(\d{1,12})(?:[?]|$)/.exec(address.slice(at + ARTICLE_SHARE.length))?.[1];
+  },
 } as const;
 
 export type Ops = typeof ops;
