@@ -128,18 +128,31 @@ async function pwLogin(ctx: AreaContext, p: Params, req: FastifyRequest) {
 }
 
 /**
+ * The phone, SMS code and new password of a registration or a reset, checked in the order the
+ * service answers for them, or the refusal of the first that fails.
+ */
+function newPasswordForm(
+  p: Params,
+): { phone: string; code: string; password: string } | { refused: ReturnType<typeof fail> } {
+  const phone = normalizePhone(text(p, 'account'));
+  if (!phone) return { refused: fail('请输入正确的手机号！') };
+  const code = text(p, 'code');
+  if (code.trim() === '') return { refused: fail('请输入验证码！') };
+  const password = text(p, 'password');
+  const bad = passwordProblem(password);
+  if (bad) return { refused: fail(bad) };
+  return { phone, code, password };
+}
+
+/**
  * The SMS code is checked before the password is hashed, so a wrong code costs no hash; it is
  * checked again, and used, in the transaction that makes the change.
  */
 async function regist(ctx: AreaContext, p: Params, req: FastifyRequest) {
   const { db } = ctx;
-  const phone = normalizePhone(text(p, 'account'));
-  if (!phone) return fail('请输入正确的手机号！');
-  const code = text(p, 'code');
-  if (code.trim() === '') return fail('请输入验证码！');
-  const password = text(p, 'password');
-  const bad = passwordProblem(password);
-  if (bad) return fail(bad);
+  const form = newPasswordForm(p);
+  if ('refused' in form) return form.refused;
+  const { phone, code, password } = form;
   const tags = parseTagList(text(p, 'TagList'));
   if (!tags) return fail('关注的标签有误');
   if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return fail('用户已存在，请直接登录！');
@@ -167,13 +180,9 @@ async function regist(ctx: AreaContext, p: Params, req: FastifyRequest) {
 
 async function resetPassWord(ctx: AreaContext, p: Params, req: FastifyRequest) {
   const { db } = ctx;
-  const phone = normalizePhone(text(p, 'account'));
-  if (!phone) return fail('请输入正确的手机号！');
-  const code = text(p, 'code');
-  if (code.trim() === '') return fail('请输入验证码！');
-  const password = text(p, 'password');
-  const bad = passwordProblem(password);
-  if (bad) return fail(bad);
+  const form = newPasswordForm(p);
+  if ('refused' in form) return form.refused;
+  const { phone, code, password } = form;
   const user = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) return fail('该手机号尚未注册');
   const first = checkCode(db, phone, code, ctx.now());
