@@ -4,6 +4,7 @@
  * one service (the head's three launch requests and the scripts take the rest).
  */
 import type { Plugin } from 'vite';
+import { isAppDocument } from './app-document.ts';
 
 export function inlineAppCss(): Plugin {
   return {
@@ -12,7 +13,7 @@ export function inlineAppCss(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !/(?:^|[\\/])app[\\/]index\.html$/.test(ctx.filename)) return html;
+        if (!ctx.bundle || !isAppDocument(ctx.filename)) return html;
         return html.replace(
           /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
           (tag, file: string) => {

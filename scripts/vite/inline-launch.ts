@@ -12,6 +12,7 @@
 import { analyze } from 'eslint-scope';
 import { parse } from 'espree';
 import type { Plugin, Rollup } from 'vite';
+import { appDocument } from './app-document.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -83,9 +84,8 @@ export function inlineLaunch(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        const doc = bundle['index.html'];
-        if (!doc || doc.type !== 'asset' || !/[\\/]app[\\/]index\.html$/.test(doc.originalFileNames[0] ?? ''))
-          return;
+        const doc = appDocument(bundle);
+        if (!doc) return;
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         // The document's module script (its facade is the document or app/main.ts).
         const entry = chunks.find(

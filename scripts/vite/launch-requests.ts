@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { StorageKey } from '../../app/common/names.ts';
 import { APP_PREFIX } from '../../app/platform/web/storage.ts';
 import { launchRequests, launchScript } from '../../app/service/launch.ts';
+import { isAppDocument } from './app-document.ts';
 
 export function launchRequestsInHead(): Plugin {
   let base: string | null = null;
@@ -19,7 +20,7 @@ export function launchRequestsInHead(): Plugin {
       order: 'pre',
       async handler(html, ctx) {
         // The app's document only, not the test pages built with this configuration.
-        if (!/(?:^|[\\/])app[\\/]index\.html$/.test(ctx.filename)) return html;
+        if (!isAppDocument(ctx.filename)) return html;
         const script = launchScript(await launchRequests(), base, APP_PREFIX + StorageKey.launchFlag);
         const at = html.indexOf('>', html.search(/<meta charset/i)) + 1;
         if (at <= 0)

@@ -5,6 +5,7 @@
  */
 import type { Plugin } from 'vite';
 import { appPolicy, inlineScriptHashes } from '../../server/lib/headers.ts';
+import { isAppDocument } from './app-document.ts';
 
 /** The policy a meta element may state: `frame-ancestors` is ignored there (with a warning). */
 export function metaPolicy(html: string, serviceUrl: string): string {
@@ -22,7 +23,7 @@ export function nativePolicy(serviceUrl: string): Plugin {
       // After the launch script and the inlined style sheet, so every inline script is hashed.
       order: 'post',
       handler(html, ctx) {
-        if (!/(?:^|[\\/])app[\\/]index\.html$/.test(ctx.filename)) return html;
+        if (!isAppDocument(ctx.filename)) return html;
         const at = html.indexOf('>', html.search(/<meta charset/i)) + 1;
         if (at <= 0) throw new Error('index.html has no charset declaration to put the content policy after');
         const policy = metaPolicy(html, serviceUrl).replace(/"/g, '&quot;');

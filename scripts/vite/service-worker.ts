@@ -13,6 +13,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { appDocument } from './app-document.ts';
 
 /** Where the app registers the worker, relative to its document. */
 export const WORKER_FILE = 'sw.js';
@@ -102,10 +103,8 @@ export function serviceWorker(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        const doc = bundle['index.html'];
-        // The app's own build only, not the test pages built with this configuration.
-        if (!doc || doc.type !== 'asset' || !/[\\/]app[\\/]index\.html$/.test(doc.originalFileNames[0] ?? ''))
-          return;
+        const doc = appDocument(bundle);
+        if (!doc) return;
         const files = precacheList(Object.keys(bundle));
         this.emitFile({
           type: 'asset',
