@@ -119,6 +119,15 @@ export function openServiceDatabase(path: string, seed?: OpenOptions): Database.
   return openDatabase(path, areas, seed);
 }
 
+const contexts = new WeakMap<FastifyInstance, AreaContext>();
+
+/** What the areas of a service built here are handed: its tests read and reset through it. */
+export function areaContext(app: FastifyInstance): AreaContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a service built by buildApp');
+  return ctx;
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const now = opts.now ?? Date.now;
@@ -207,6 +216,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
 
   for (const area of areas) area.register(app, ctx);
+  contexts.set(app, ctx);
   app.addHook('onClose', async () => {
     await hashing.close();
     if (!opts.db && db.open) db.close();

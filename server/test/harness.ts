@@ -15,13 +15,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, openServiceDatabase, serviceBase } from '../app.ts';
-import { areas } from '../areas.ts';
-import { resetDatabase } from '../db.ts';
+import { areaContext, buildApp } from '../app.ts';
 import type { AreaContext } from '../lib/area.ts';
-import { HashQueue } from '../lib/hashing.ts';
 import { DEV_KEYS, type PayKeys } from '../lib/keys.ts';
-import { limitsWith, type LimitOptions } from '../lib/limits.ts';
+import type { LimitOptions } from '../lib/limits.ts';
 import type { LogOptions } from '../lib/log.ts';
 import type { Timeouts } from '../lib/timeouts.ts';
 import { DEMO, DEMO_PASSWORD } from '../accounts/seed.ts';
@@ -92,43 +89,22 @@ export async function makeApp(opts: MakeOptions = {}): Promise<TestApp> {
   const clock = makeClock(opts.start);
   const dev = opts.dev ?? true;
   const fileDir = opts.fileDir ?? mkdtempSync(join(tmpdir(), 'corvessa-files-'));
-  const passwordCost = opts.passwordCost ?? 2 ** 10;
-  const keys = opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS);
-  const db = openServiceDatabase(opts.dbPath ?? ':memory:', { dev, now: clock.now, fileDir, passwordCost });
-  const limits = limitsWith(opts.limits);
-  const hashing = new HashQueue(limits.hashing.concurrent, limits.hashing.waiting, limits.hashing.maxWait);
   const app = await buildApp({
-    db,
+    dbPath: opts.dbPath ?? ':memory:',
     dev,
     now: clock.now,
     fileDir,
-    passwordCost,
-    keys,
-    limits,
-    hashing,
+    passwordCost: opts.passwordCost ?? 2 ** 10,
+    keys: opts.keys ?? (dev ? { ...DEV_KEYS } : TEST_KEYS),
+    limits: opts.limits,
     timeouts: opts.timeouts,
     serviceUrl: opts.serviceUrl,
     log: opts.log ?? false,
     // The operations alone: whether a build of the app lies in dist/ must not change a test.
     appDir: join(fileDir, 'no-app'),
   });
-  app.addHook('onClose', async () => {
-    if (db.open) db.close();
-  });
-  const reset = () => resetDatabase({ db, dev, now: clock.now, fileDir, passwordCost }, areas);
-  const baseUrl = () => serviceBase(app, opts.serviceUrl);
-  const ctx: AreaContext = {
-    db,
-    dev,
-    now: clock.now,
-    fileDir,
-    passwordCost,
-    keys,
-    limits,
-    hashing,
-    reset,
-    baseUrl,
-  };
+  const ctx = areaContext(app);
+  const { db } = ctx;
 
   async function call(
     path: string,
