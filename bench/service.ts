@@ -1,47 +1,17 @@
 /** The development service and a plain file server for the benchmarks, on loopback ports only. */
-import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { startChildService } from '../server/child.ts';
 
 export interface Running {
   url: string;
   stop(): Promise<void>;
 }
 
-/** Starts server/main.ts on a free port; its log is read for the address and then dropped. */
-export async function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', CORVESSA_DEV: '1', CORVESSA_APP_VERSION: '1.0.0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let head = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${head}`)), 30_000);
-    const onData = (b: Buffer) => {
-      if (head.length < 10_000) head += b.toString();
-      const m = /Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(head);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${head}`));
-    });
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const done = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await done;
-    },
-  };
+/** Starts server/main.ts on a free port, as the app's version 1.0.0. */
+export function startService(env: Record<string, string>): Promise<Running> {
+  return startChildService({ CORVESSA_APP_VERSION: '1.0.0', ...env });
 }
 
 const TYPES: Record<string, string> = {

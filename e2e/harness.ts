@@ -2,7 +2,7 @@
  * Browser test harness: starts the development service on a free loopback port with a fresh
  * database, and drives Chromium at a phone viewport with touch.
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import axe from 'axe-core';
 import { E2E_APP_DIR } from './paths.ts';
+import { startChildService } from '../server/child.ts';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -33,43 +34,15 @@ export interface Service {
 /** Start the development service with a fresh database, serving the browser tests' build. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'corvessa-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      CORVESSA_DB: join(dir, 'test.db'),
-      CORVESSA_DEV: '1',
-      CORVESSA_APP_DIR: E2E_APP_DIR,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const onData = (b: Buffer) => {
-      output += b.toString();
-      const m = /Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
+  const svc = await startChildService({
+    CORVESSA_DB: join(dir, 'test.db'),
+    CORVESSA_APP_DIR: E2E_APP_DIR,
+    ...env,
   });
   return {
-    url,
+    url: svc.url,
     async stop() {
-      if (child.exitCode === null) {
-        const done = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await done;
-      }
+      await svc.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

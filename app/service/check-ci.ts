@@ -4,48 +4,15 @@
  * prints each run's total (the whole report of a run that does not pass). Exit status: the worse
  * of the two runs'.
  */
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ServiceClient } from './client.ts';
 import { ops } from './ops.ts';
+import { startChildService } from '../../server/child.ts';
 
 const say = (t: string) => process.stdout.write(t + '\n');
-
-async function startDevService(dir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', CORVESSA_DB: join(dir, 'check.db'), CORVESSA_DEV: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the development service did not start:\n${output}`)),
-      30_000,
-    );
-    const onData = (b: Buffer) => {
-      output += b.toString();
-      const m = /Corvessa development service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`the development service exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 function checkService(args: string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((resolve) => {
@@ -58,7 +25,7 @@ function checkService(args: string[]): Promise<{ code: number; out: string; err:
 const dir = mkdtempSync(join(tmpdir(), 'corvessa-check-'));
 let status = 0;
 say('Checking the development service with npm run check-service, without and with a token...');
-const service = await startDevService(dir);
+const service = await startChildService({ CORVESSA_DB: join(dir, 'check.db') });
 try {
   // A demo member's session, through the app's own login operation.
   const client = new ServiceClient(fetch, () => service.url);
