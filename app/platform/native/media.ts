@@ -4,7 +4,7 @@
  * PNG stays the browser's canvas.
  */
 import type { MediaService, PickedImage } from '../types.ts';
-import { createMedia } from '../web/media.ts';
+import { createMedia, loadImage } from '../web/media.ts';
 import { errorCode } from './wechat.ts';
 
 export interface MediaResultLike {
@@ -41,13 +41,10 @@ export interface ImageLoader {
 }
 
 export const browserLoader: ImageLoader = {
-  size: (url) =>
-    new Promise((resolve, reject) => {
-      const img = new Image();
-      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-      img.onerror = () => reject(new Error('图片无法读取'));
-      img.src = url;
-    }),
+  async size(url) {
+    const img = await loadImage(url);
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  },
   async blob(url) {
     const r = await fetch(url);
     if (!r.ok) throw new Error(`图片无法读取 (${r.status})`);

@@ -28,12 +28,8 @@ export interface BrowserLike<O> {
   openInExternalBrowser(o: { url: string }): Promise<void>;
 }
 
-/** Where an address goes: the viewer takes web pages only; the system also mail and phone. */
-export function viewerAddress(url: string): string | null {
-  return webAddress(url);
-}
-
-export function browserTarget(url: string): { kind: 'browser' | 'system'; href: string } | null {
+/** Where an address goes: the viewer takes web pages only (`webAddress`); the system also mail and phone. */
+function browserTarget(url: string): { kind: 'browser' | 'system'; href: string } | null {
   const href = webAddress(url, ['mailto:', 'tel:']);
   if (!href) return null;
   return { kind: /^https?:/i.test(href) ? 'browser' : 'system', href };
@@ -103,7 +99,7 @@ export function createNativeRuntime<O>(deps: {
       quietly(on ? deps.bars.hide() : deps.bars.show());
     },
     openWebViewer(url) {
-      const href = viewerAddress(url);
+      const href = webAddress(url);
       if (href) quietly(deps.browser.openInWebView({ url: href, options: deps.webViewOptions }));
     },
     openBrowser(url) {

@@ -1,7 +1,7 @@
 /** Camera and gallery through the browser's file picker, and scaling a picture to a PNG. */
 import type { MediaService, PickedImage } from '../types.ts';
 
-function loadImage(url: string): Promise<HTMLImageElement> {
+export function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
