@@ -12,7 +12,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launch } from './browser.ts';
 import { launchOnce, type Launch } from './launch.ts';
@@ -22,6 +22,7 @@ import { seedMany } from './seed.ts';
 import { longFeed, memoryOverArticles } from './lists.ts';
 import { loadTest } from './load.ts';
 import { lighthouseScores } from './lighthouse.ts';
+import { writeCompressed } from '../scripts/vite/precompress.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'launch,list,memory,lighthouse,load').split(','));
@@ -66,9 +67,8 @@ async function buildApp(outDir: string, serverUrl?: string, mode?: string): Prom
   }
 }
 
-function gzSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
+/** Gzipped size of some code, as the service sends it. */
+const gzSize = (code: string | Buffer): number => gzipSync(code, { level: 9 }).length;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'corvessa-bench-'));
@@ -330,8 +330,9 @@ async function launches(
   // The launch code the document carries itself (scripts/vite/inline-launch.ts).
   const doc = readFileSync(join(webDir, 'index.html'), 'utf8');
   const inline = [...doc.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-  const inlineBytes = inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0);
-  const launchBytes = launchFiles.reduce((n, f) => n + gzSize(join(webDir, f)), 0) + inlineBytes;
+  const inlineBytes = inline.reduce((n, code) => n + gzSize(code), 0);
+  const launchBytes =
+    launchFiles.reduce((n, f) => n + gzSize(readFileSync(join(webDir, f))), 0) + inlineBytes;
   row(
     'JavaScript needed for launch (gzipped)',
     '≤ 80 kB in ≤ 8 files',
@@ -340,7 +341,7 @@ async function launches(
   );
   const assets = join(webDir, 'assets');
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const allBytes = allJs.reduce((n, f) => n + gzSize(join(assets, f)), 0) + inlineBytes;
+  const allBytes = allJs.reduce((n, f) => n + gzSize(readFileSync(join(assets, f))), 0) + inlineBytes;
   row(
     'All JavaScript (gzipped)',
     '≤ 250 kB',
@@ -353,16 +354,7 @@ async function launches(
 function writeServed(file: string, text: string): void {
   const body = Buffer.from(text);
   writeFileSync(file, body);
-  writeFileSync(
-    `${file}.br`,
-    brotliCompressSync(body, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  );
-  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  writeCompressed(file, body);
 }
 
 function print(): void {

@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { StorageKey } from '../../app/common/names.ts';
 import { APP_PREFIX } from '../../app/platform/web/storage.ts';
 import { launchRequests, launchScript } from '../../app/service/launch.ts';
-import { isAppDocument } from './app-document.ts';
+import { afterCharset, isAppDocument } from './app-document.ts';
 
 export function launchRequestsInHead(): Plugin {
   let base: string | null = null;
@@ -22,10 +22,7 @@ export function launchRequestsInHead(): Plugin {
         // The app's document only, not the test pages built with this configuration.
         if (!isAppDocument(ctx.filename)) return html;
         const script = launchScript(await launchRequests(), base, APP_PREFIX + StorageKey.launchFlag);
-        const at = html.indexOf('>', html.search(/<meta charset/i)) + 1;
-        if (at <= 0)
-          throw new Error('index.html has no charset declaration to put the launch requests after');
-        return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
+        return afterCharset(html, `<script>${script}</script>`, 'the launch requests');
       },
     },
   };

@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite';
 import { appPolicy, inlineScriptHashes } from '../../server/lib/headers.ts';
-import { isAppDocument } from './app-document.ts';
+import { afterCharset, isAppDocument } from './app-document.ts';
 
 /** The policy a meta element may state: `frame-ancestors` is ignored there (with a warning). */
 export function metaPolicy(html: string, serviceUrl: string): string {
@@ -24,11 +24,13 @@ export function nativePolicy(serviceUrl: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!isAppDocument(ctx.filename)) return html;
-        const at = html.indexOf('>', html.search(/<meta charset/i)) + 1;
-        if (at <= 0) throw new Error('index.html has no charset declaration to put the content policy after');
         const policy = metaPolicy(html, serviceUrl).replace(/"/g, '&quot;');
         // Before every script of the document, so the policy governs all of them.
-        return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+        return afterCharset(
+          html,
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          'the content policy',
+        );
       },
     },
   };

@@ -11,6 +11,20 @@ const TEXT = /\.(?:js|css|html|svg|json|txt|map)$/;
 /** Smaller files gain less than the headers of an encoded reply. */
 const MIN_BYTES = 1024;
 
+/** The .br and .gz copies of `body` beside `file`. */
+export function writeCompressed(file: string, body: Buffer): void {
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+}
+
 export function precompress(): Plugin {
   return {
     name: 'corvessa-precompress',
@@ -22,16 +36,7 @@ export function precompress(): Plugin {
         const file = join(outDir, name);
         const body = readFileSync(file);
         if (body.length < MIN_BYTES) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeCompressed(file, body);
       }
     },
   };
