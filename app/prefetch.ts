@@ -4,7 +4,7 @@
  * Only code: no request of the content service is sent early (each article request counts a read).
  * A tap that comes before a module has arrived waits for it as it would have anyway.
  */
-import { Channels, Screen } from './common/names.ts';
+import { Channels, PREFETCH_MARK, Screen } from './common/names.ts';
 import { loaderFor, type appScreens } from './screens.ts';
 
 /** The article detail, the channel lists (they carry the coin gate), the login screen. */
@@ -66,5 +66,3 @@ export async function prefetchScreens(
   if (first === undefined || (await load(first))) await Promise.all(rest.map(load));
   performance.mark(PREFETCH_MARK.end);
 }
-
-export const PREFETCH_MARK = { start: 'corvessa-prefetch-start', end: 'corvessa-prefetch-end' } as const;

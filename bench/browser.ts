@@ -6,6 +6,7 @@
  */
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { PREFETCH_MARK } from '../app/common/names.ts';
 
 export const PROFILE = {
   latencyMs: 562.5,
@@ -99,7 +100,7 @@ export interface PageFigures {
 }
 
 export async function figures(page: Page): Promise<PageFigures> {
-  return page.evaluate(() => {
+  return page.evaluate((mark) => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     // Largest burst of shifts: windows of at most 5 s with gaps under 1 s.
     let cls = 0;
@@ -122,11 +123,11 @@ export async function figures(page: Page): Promise<PageFigures> {
       .filter((e) => b.rows !== null && e.startTime < b.rows && /\.js(?:$|\?)/.test(e.name))
       .map((e) => e.name);
     // The app's own marks (app/prefetch.ts).
-    const pStart = performance.getEntriesByName('corvessa-prefetch-start')[0]?.startTime;
-    const pEnd = performance.getEntriesByName('corvessa-prefetch-end')[0]?.startTime;
+    const pStart = performance.getEntriesByName(mark.start)[0]?.startTime;
+    const pEnd = performance.getEntriesByName(mark.end)[0]?.startTime;
     const prefetch = pStart !== undefined ? { start: pStart, end: pEnd ?? null } : null;
     return { rows: b.rows, fcp: b.fcp, cls, tbt, longTasks: b.tasks.length, launchScripts, prefetch };
-  });
+  }, PREFETCH_MARK);
 }
 
 interface Bench {

@@ -1,6 +1,7 @@
 /** One launch of a page under the phone profile, and what it loaded. */
 import type { Browser, Page } from 'playwright-core';
 import { figures, markSeen, phone, throttle, type PageFigures } from './browser.ts';
+import { PREFETCH_MARK } from '../app/common/names.ts';
 
 /** Tap to what the tapped screen shows first, ms (app pages only). */
 export interface Taps {
@@ -113,7 +114,8 @@ async function tapAround(page: Page): Promise<Taps> {
   // The taps measure the wait for a screen's code, so they come once the launch's own traffic is
   // over (the code fetched after launch is its last part), not while its pictures still load.
   const until = Date.now() + 20_000;
-  while (!(await page.evaluate("performance.getEntriesByName('corvessa-prefetch-end').length > 0"))) {
+  const done = `performance.getEntriesByName(${JSON.stringify(PREFETCH_MARK.end)}).length > 0`;
+  while (!(await page.evaluate(done))) {
     if (Date.now() > until) break;
     await page.waitForTimeout(200);
   }

@@ -164,3 +164,6 @@ export const ReloadList = {
   /** After spending coins, a comment or a daily sign-in: the settings card shows the balance. */
   balance: [Screen.setting],
 } as const;
+
+/** The performance marks around the fetch of the screens' code after launch; the benchmark reads them. */
+export const PREFETCH_MARK = { start: 'corvessa-prefetch-start', end: 'corvessa-prefetch-end' } as const;
