@@ -57,11 +57,6 @@ export function purchaseScreen(ctx: ScreenContext): string {
 }
 
 /**
- * A gate screen's cached price (`needpoints`) and balance (`mypoints`), and the two requests that
- * refresh them. `token` is where the screen keeps its token: a copy (query-first screens) or the
- * storage itself (row-marked screens).
- */
-/**
  * The balance every gate reads, with the token it belongs to; `asked` and `told` order the user
  * record requests, so an answer to an older one never overwrites a newer one's.
  */
@@ -79,6 +74,11 @@ function balanceOf(platform: Platform): Balance {
   return b;
 }
 
+/**
+ * A gate screen's cached price (`needpoints`) and balance (`mypoints`), and the two requests that
+ * refresh them. `token` is where the screen keeps its token: a copy (query-first screens) or the
+ * storage itself (row-marked screens).
+ */
 export class CoinState {
   needpoints = DEFAULT_PRICE;
 

@@ -11,7 +11,7 @@ import type { AppWindow, Platform } from '../platform/types.ts';
 import type { ServiceClient } from '../service/client.ts';
 import { ops } from '../service/ops.ts';
 import { gateOf, needsLogin, placesOfAddress, type Place } from './address.ts';
-import { CoinState, LoginText, queryFirst } from './coin-gate.ts';
+import { CoinState, ContentType, LoginText, queryFirst } from './coin-gate.ts';
 import { Screen } from './names.ts';
 import { ScreenContext } from './screen.ts';
 import { confirmYes, openLogin, readToken } from './session.ts';
@@ -31,14 +31,9 @@ export function openPlaces(
       const place = places[i];
       if (!place || opener.closed) return settled();
       const ctx = new ScreenContext(opener, platform, service);
-      const open = async () => {
-        const win = await platform.windows.open(opener, place.id ?? place.screen, {
-          screen: place.screen,
-          params: place.params,
-          ...(gateOf(place) ? { gate: gateOf(place) } : {}),
-        });
-        step(i + 1, win);
-      };
+      // Through a coin gate, the gate marks the window it opens (ScreenContext.throughGate).
+      const open = async () =>
+        step(i + 1, await ctx.open(place.id ?? place.screen, place.params, { screen: place.screen }));
       void opener.queue.run(async () => {
         if (needsLogin(place.screen) && !(await loggedIn(ctx))) {
           openLogin(ctx);
@@ -79,7 +74,7 @@ async function passGate(
   const state = new CoinState(ctx, () => token);
   const [user, price] = await Promise.all([
     ctx.blocking(ops.GetUserMsg, { userToken: token }),
-    ctx.blocking(ops.GetNeedPoint, { Type: '2' }),
+    ctx.blocking(ops.GetNeedPoint, { Type: ContentType.medicalItem }),
   ]);
   if (user.ok && user.data?.USER_ID !== '0' && user.data?.db_points !== undefined)
     state.mypoints = user.data.db_points;
