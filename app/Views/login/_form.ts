@@ -11,7 +11,7 @@ import type { Result } from '../../service/reply.ts';
 import { isMobil } from './_phone.ts';
 import './_form.css';
 
-export const CODE_CAPTION = '获取验证码';
+const CODE_CAPTION = '获取验证码';
 const COUNTDOWN_FROM = 60;
 
 /** When the service refuses without saying why. */
@@ -25,12 +25,7 @@ export interface FieldOptions {
   right?: TemplateResult;
 }
 
-export function field(
-  label: string,
-  name: string,
-  placeholder: string,
-  o: FieldOptions = {},
-): TemplateResult {
+function field(label: string, name: string, placeholder: string, o: FieldOptions = {}): TemplateResult {
   return html`<label class="form-row">
     <span class="form-label">${label}</span>
     <input class="form-input" name=${name} type=${o.type ?? 'text'} placeholder=${placeholder} />
@@ -103,17 +98,17 @@ export function refusal(reply: Result): string {
   return reply.serverMsg || REFUSED;
 }
 
+/** What is wrong with a phone number the forms take, or nothing. */
+function phoneProblem(phone: string, emptyText = '请输入手机号！'): string | undefined {
+  if (phone === '') return emptyText;
+  return isMobil(phone) ? undefined : '请输入正确的手机号！';
+}
+
 /** The phone checks shared by the forms; a toast and false when the number will not do. */
-export function phoneOk(ctx: ScreenContext, phone: string, emptyText = '请输入手机号！'): boolean {
-  if (phone === '') {
-    toast(ctx, emptyText);
-    return false;
-  }
-  if (!isMobil(phone)) {
-    toast(ctx, '请输入正确的手机号！');
-    return false;
-  }
-  return true;
+function phoneOk(ctx: ScreenContext, phone: string, emptyText?: string): boolean {
+  const problem = phoneProblem(phone, emptyText);
+  if (problem) toast(ctx, problem);
+  return !problem;
 }
 
 /** Whether the number has an account; run when the phone field is left after a change. */
@@ -141,7 +136,7 @@ export type Check = (value: string, all: Readonly<Record<FieldName, string>>) =>
 
 /** The checks the forms share, each with its own texts. */
 export const checks = {
-  phone: ((v) => (v === '' ? '请输入手机号！' : isMobil(v) ? undefined : '请输入正确的手机号！')) as Check,
+  phone: ((v) => phoneProblem(v)) as Check,
   code: ((v) => (v === '' ? '请输入验证码！' : undefined)) as Check,
   loginPassword: ((v) => (v === '' ? '请输入密码！' : undefined)) as Check,
   newPassword: ((v) => {
@@ -163,6 +158,15 @@ export interface FormField extends FieldOptions {
   placeholder: string;
   check: Check;
 }
+
+/** The phone number's row. */
+export const phoneField: FormField = {
+  name: 'phone',
+  label: '手机号',
+  placeholder: '请输入手机号',
+  type: 'tel',
+  check: checks.phone,
+};
 
 /** The rows of the SMS-code field: its button sits at the row's right end. */
 export const codeField: Omit<FormField, 'right'> = {
@@ -260,11 +264,11 @@ export interface CodeState {
   codeCaption: string;
 }
 
-export function codeState(): CodeState {
+function codeState(): CodeState {
   return { issend: true, curCount: COUNTDOWN_FROM, codeCaption: CODE_CAPTION };
 }
 
-export function codeButton(state: CodeState): TemplateResult {
+function codeButton(state: CodeState): TemplateResult {
   return html`<button type="button" class="code-button ${state.issend ? '' : 'counting'}" data-action="code">
     ${state.codeCaption}
   </button>`;
@@ -274,7 +278,7 @@ export function codeButton(state: CodeState): TemplateResult {
  * "获取验证码": sends a code while `issend` allows it and counts down 60 seconds from the tap,
  * whatever the service answers.
  */
-export function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => void) {
+function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => void) {
   let stop: (() => void) | undefined;
 
   function SetRemainTime(): void {
@@ -304,7 +308,7 @@ export function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => vo
     );
   }
 
-  return { send, SetRemainTime };
+  return { send };
 }
 
 /** Length in characters, so a Chinese character counts one. */

@@ -6,6 +6,7 @@ import {
   accountForm,
   checks,
   codeField,
+  phoneField,
   probeRegistered,
   refusal,
   succeeded,
@@ -23,7 +24,7 @@ const forgetpassword: ScreenFactory = (ctx) => {
       form = accountForm(ctx, {
         title: '忘记密码',
         fields: [
-          { name: 'phone', label: '手机号', placeholder: '请输入手机号', type: 'tel', check: checks.phone },
+          phoneField,
           codeField,
           {
             name: 'password',

@@ -9,6 +9,7 @@ import { confirmYes, reloadOpener, sendReload, storeToken } from '../../common/s
 import {
   accountForm,
   checks,
+  phoneField,
   probeRegistered,
   refusal,
   succeeded,
@@ -27,14 +28,7 @@ const pslogin: ScreenFactory = (ctx) => {
       accountForm(ctx, {
         title: '登录',
         fields: [
-          {
-            name: 'phone',
-            label: '手机号',
-            placeholder: '请输入手机号',
-            type: 'tel',
-            clear: true,
-            check: checks.phone,
-          },
+          { ...phoneField, clear: true },
           {
             name: 'password',
             label: '密码',

@@ -6,6 +6,7 @@ import {
   accountForm,
   checks,
   codeField,
+  phoneField,
   probeRegistered,
   refusal,
   succeeded,
@@ -28,7 +29,7 @@ const reg: ScreenFactory = (ctx) => {
       form = accountForm(ctx, {
         title: '注册',
         fields: [
-          { name: 'phone', label: '手机号', placeholder: '请输入手机号', type: 'tel', check: checks.phone },
+          phoneField,
           codeField,
           {
             name: 'password',

@@ -4,7 +4,7 @@
  */
 import type { ScreenFactory } from '../../common/screen.ts';
 import { sendReload, storeToken } from '../../common/session.ts';
-import { accountForm, checks, codeField, refusal, succeeded, toast, type AccountInput } from './_form.ts';
+import { accountForm, codeField, phoneField, refusal, succeeded, toast, type AccountInput } from './_form.ts';
 import { ops } from '../../service/ops.ts';
 
 const setPhone: ScreenFactory = (ctx) => {
@@ -12,10 +12,7 @@ const setPhone: ScreenFactory = (ctx) => {
     Init() {
       accountForm(ctx, {
         title: '完善手机号',
-        fields: [
-          { name: 'phone', label: '手机号', placeholder: '请输入手机号', type: 'tel', check: checks.phone },
-          codeField,
-        ],
+        fields: [phoneField, codeField],
         submit: { caption: '提交', action: 'submit' },
         onSubmit: (v) => PAGE.submit(v),
       });
