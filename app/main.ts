@@ -15,6 +15,7 @@ import { earlyFetch, LAUNCH_GLOBAL, type EarlyRequest } from './service/launch.t
 import home from './home.ts';
 import index_tab from './index_tab.ts';
 import index_tj_list from './index_tj_list.ts';
+import { inNativeShell } from './platform/shell.ts';
 
 // The screens the first launch shows come with this module (and its style sheet), so nothing
 // waits for a module of its own before the first rows; every other screen loads when its first
@@ -44,13 +45,12 @@ const options = {
 };
 type Built = ReturnType<typeof createWebPlatform>;
 
-// Inside a shell Capacitor's bridge has set its global before any script; the native platform's
-// code comes only there, so the web launch does not carry it. (Awaited inside a function: an
-// awaited import at the top of the entry module waits on the entry itself.)
+// The native platform's code comes only inside a shell, so the web launch does not carry it.
+// (Awaited inside a function: an awaited import at the top of the entry module waits on the
+// entry itself.)
 async function boot(): Promise<void> {
-  const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   let built: Built | undefined;
-  if (shell?.isNativePlatform?.()) {
+  if (inNativeShell()) {
     try {
       const native = await import('./platform/native/index.ts');
       const b = (built = await native.createNativePlatform(options));

@@ -3,10 +3,11 @@
  * by scripts/vite/service-worker.ts). Not in Vite's dev server (no build, no worker) and not in
  * the native shells, whose files are local already.
  */
+import { inNativeShell } from '../shell.ts';
+
 export function keepAppFiles(): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'native') return;
-  const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (cap?.isNativePlatform?.()) return;
+  if (inNativeShell()) return;
   if (!('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
   // A refusal (a private window, storage off) leaves the app as it was: fetched each launch.
   navigator.serviceWorker.register('./sw.js').catch(() => undefined);
