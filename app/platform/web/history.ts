@@ -120,6 +120,7 @@ export class HistorySync {
   private reconcile(): void {
     if (this.pending !== undefined || this.held) return;
     const want = this.stack.topWindows().length;
+    const pushed = this.depth < want;
     while (this.depth < want) {
       this.depth++;
       this.history.pushState({ [KEY]: this.depth }, '', this.o.address?.(this.depth));
@@ -130,7 +131,9 @@ export class HistorySync {
       return;
     }
     // The entry the browser is on names the windows now open (a window below the top may have
-    // closed, or a restore opened the login screen instead of what the address named).
-    if (this.o.address) this.history.replaceState({ [KEY]: this.depth }, '', this.o.address(this.depth));
+    // closed, or a restore opened the login screen instead of what the address named); an entry
+    // just pushed names them already.
+    if (!pushed && this.o.address)
+      this.history.replaceState({ [KEY]: this.depth }, '', this.o.address(this.depth));
   }
 }

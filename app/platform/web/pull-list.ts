@@ -11,7 +11,6 @@ import './pull-list.css';
 import { PULL_THRESHOLD_PX, downView, initialPull, pullStep, type PullEvent } from './pull-list-core.ts';
 import { windowRows } from './row-window.ts';
 
-export { PULL_THRESHOLD_PX, PULL_UP_PX } from './pull-list-core.ts';
 export const END_CAPTION = '没有更多数据了';
 const DOWN = { down: '下拉可以刷新', over: '释放立即刷新', refresh: '正在刷新...' };
 

@@ -148,8 +148,9 @@ export function windowRows(scroller: HTMLElement, content: HTMLElement): void {
     const leading =
       !!parent && parent.firstElementChild === rows[0] && rows[out - 1]?.parentElement === parent;
     // Not in the frame that draws a page added: each of the two is a frame's work of its own.
-    outDue = takeOut(gone, out, GONE_BATCH, leading) && fresh;
-    if (!outDue && takeOut(gone, out, GONE_BATCH, leading)) {
+    const due = takeOut(gone, out, GONE_BATCH, leading);
+    outDue = due && fresh;
+    if (due && !fresh) {
       const tops: number[] = [];
       for (let i = gone; i <= out; i++) tops.push(rows[i]!.getBoundingClientRect().top);
       if (!list) {
