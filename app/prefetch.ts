@@ -5,6 +5,7 @@
  * A tap that comes before a module has arrived waits for it as it would have anyway.
  */
 import { Channels, PREFETCH_MARK, Screen } from './common/names.ts';
+import { whenShown } from './common/shown.ts';
 import { loaderFor, type appScreens } from './screens.ts';
 
 /** The article detail, the channel lists (they carry the coin gate), the login screen. */
@@ -19,19 +20,7 @@ const ROWS_WAIT_MS = 15_000;
 
 /** Resolves when the first feed rows are in `host` (or the wait is over) and the page is idle. */
 export async function whenLaunchIdle(host: HTMLElement): Promise<void> {
-  const shown = () => !!host.querySelector('.tj-feed > li');
-  if (!shown()) {
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        mo.disconnect();
-        clearTimeout(timer);
-        resolve();
-      };
-      const mo = new MutationObserver(() => shown() && done());
-      const timer = setTimeout(done, ROWS_WAIT_MS);
-      mo.observe(host, { childList: true, subtree: true });
-    });
-  }
+  await whenShown(host, () => !!host.querySelector('.tj-feed > li'), ROWS_WAIT_MS);
   // After the frames that paint them, in an idle period with nothing waiting (a long one: no
   // frame or task is due), or after 3 s of a page that is never idle. Safari has no idle callback.
   await new Promise<void>((resolve) => {

@@ -14,6 +14,7 @@ import { gateOf, needsLogin, placesOfAddress, type Place } from './address.ts';
 import { CoinState, ContentType, LoginText, queryFirst } from './coin-gate.ts';
 import { Screen } from './names.ts';
 import { ScreenContext } from './screen.ts';
+import { whenShown } from './shown.ts';
 import { confirmYes, openLogin, readToken } from './session.ts';
 
 /**
@@ -108,17 +109,8 @@ export async function afterLaunch(platform: Platform): Promise<void> {
   if (!root) return;
   const ready = () => !!w.find(Screen.indexTab) && !w.find(Screen.guide);
   const host = root.view.parentElement ?? root.view;
-  if (!ready()) {
-    // Both show in the document: the tab windows' views arrive, the guide's view leaves.
-    await new Promise<void>((resolve) => {
-      const mo = new MutationObserver(() => {
-        if (!ready()) return;
-        mo.disconnect();
-        resolve();
-      });
-      mo.observe(host, { childList: true, subtree: true });
-    });
-  }
+  // Both show in the document: the tab windows' views arrive, the guide's view leaves.
+  await whenShown(host, ready);
   // The shell's own launch task (it creates the tab windows and starts their screens) is done.
   await root.queue.idle();
 }
