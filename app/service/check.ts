@@ -2,7 +2,7 @@
  * A check of a content service against the operation catalogue: every read-only operation is sent
  * in the app's own form with its example parameters, and its reply is read by the operation's own
  * reader, which notes each place where the reply differs from what the app reads. Writes are never
- * sent. The command `npm run check-service` prints the report (check-service.ts).
+ * sent. The command `npm run check-service` prints the report (check-cli.ts).
  */
 import type { Params } from '../platform/types.ts';
 import { formEncode, ServiceClient, ServiceError, TIMED_LIMIT_MS, type Limits } from './client.ts';
@@ -126,6 +126,17 @@ function guardedFetch(inner: typeof fetch, base: URL, refused: { why?: string })
   };
 }
 
+/** Whether an operation is sent: a read-only one, with a token when it needs a session. */
+const sends = (o: AnyOp, token: string | undefined) => o.readOnly && (!o.needsSession || !!token);
+
+/** The report of an operation that is not sent: a write, or one that needs a session. */
+function unsent(name: string, o: AnyOp): OpReport {
+  const head = { name, path: o.path, form: o.form, differences: [] as string[] };
+  if (!o.readOnly) return { ...head, outcome: 'writes' };
+  return { ...head, outcome: 'skipped', note: 'needs a session: run with --token' };
+}
+
+/** Sends one operation that `sends` lets out and reads its reply. */
 async function checkOne(
   name: string,
   o: AnyOp,
@@ -134,9 +145,6 @@ async function checkOne(
   limits: Required<Limits>,
 ): Promise<OpReport> {
   const head = { name, path: o.path, form: o.form, differences: [] as string[] };
-  if (!o.readOnly) return { ...head, outcome: 'writes' };
-  if (o.needsSession && !opts.token)
-    return { ...head, outcome: 'skipped', note: 'needs a session: run with --token' };
   const p = paramsOf(o, opts.token);
   const { path, params } = o.request(p);
   const refused: { why?: string } = {};
@@ -219,7 +227,7 @@ export async function checkService(opts: CheckOptions): Promise<Report> {
   const base = new URL(normal);
   const limits = opts.limits ?? { timed: TIMED_LIMIT_MS, untimed: UNTIMED_LIMIT_MS };
   const all = Object.entries(ops) as [string, AnyOp][];
-  const toSend = all.filter(([, o]) => o.readOnly && (!o.needsSession || opts.token));
+  const toSend = all.filter(([, o]) => sends(o, opts.token));
   let done = 0;
   const progress = () => opts.onProgress?.(++done, toSend.length);
   const run = ([name, o]: [string, AnyOp]) => checkOne(name, o, opts, base, limits);
@@ -242,22 +250,19 @@ export async function checkService(opts: CheckOptions): Promise<Report> {
     );
     rest.forEach(([name], i) => results.set(name, more[i]));
   }
-  const operations = await Promise.all(
-    all.map(async ([name, o]) => {
-      const r = results.get(name);
-      if (r) return r;
-      if (!reached && o.readOnly && (!o.needsSession || opts.token))
-        return {
-          name,
-          path: o.path,
-          form: o.form,
-          outcome: 'transport' as const,
-          differences: [],
-          note: 'not sent: the service cannot be reached',
-        };
-      return checkOne(name, o, opts, base, limits); // skipped or a write: nothing is sent
-    }),
-  );
+  const operations = all.map(([name, o]): OpReport => {
+    const r = results.get(name);
+    if (r) return r;
+    if (!sends(o, opts.token)) return unsent(name, o);
+    return {
+      name,
+      path: o.path,
+      form: o.form,
+      outcome: 'transport',
+      differences: [],
+      note: 'not sent: the service cannot be reached',
+    };
+  });
   const totals: Record<Outcome, number> = { pass: 0, differs: 0, skipped: 0, transport: 0, writes: 0 };
   for (const r of operations) totals[r.outcome]++;
   const sentAny = totals.pass + totals.differs > 0;
