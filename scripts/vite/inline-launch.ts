@@ -19,19 +19,27 @@ type OutputChunk = Rollup.OutputChunk;
 const APP_GLOBAL = '__corvessaLaunchChunk';
 const RUNTIME_GLOBAL = '__corvessaRuntimeChunk';
 
-/** `export{a as b,c};` at the end of a chunk, as pairs [local, exported]. */
-function exportsOf(code: string): { body: string; pairs: [string, string][] } | undefined {
-  const m = /export\s*\{([^}]*)\};?\s*$/.exec(code);
-  if (!m) return undefined;
-  const pairs = m[1]!
+/** The list of an `export{…}` or `import{…}`: `a as b,c` as pairs [a, b], [c, c]. */
+function specifiers(list: string): [string, string][] {
+  return list
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
     .map((s) => {
-      const [local, exported] = s.split(/\s+as\s+/);
-      return [local!, exported ?? local!] as [string, string];
+      const [name, as] = s.split(/\s+as\s+/);
+      return [name!, as ?? name!];
     });
-  return { body: code.slice(0, m.index), pairs };
+}
+
+/** An object literal of `pairs` [local, key]: `{"key":local,…}`. */
+const objectOf = (pairs: [string, string][]) =>
+  `{${pairs.map(([l, k]) => `${JSON.stringify(k)}:${l}`).join(',')}}`;
+
+/** `export{a as b,c};` at the end of a chunk, as pairs [local, exported]. */
+function exportsOf(code: string): { body: string; pairs: [string, string][] } | undefined {
+  const m = /export\s*\{([^}]*)\};?\s*$/.exec(code);
+  if (!m) return undefined;
+  return { body: code.slice(0, m.index), pairs: specifiers(m[1]!) };
 }
 
 /** A module that exports what the inlined chunk put under `global`. */
@@ -120,14 +128,7 @@ export function inlineLaunch(): Plugin {
         );
         const im = imp.exec(appBody);
         const bindings = im
-          ? im[1]!
-              .split(',')
-              .map((s) => s.trim())
-              .filter(Boolean)
-              .map((s) => {
-                const [from, as] = s.split(/\s+as\s+/);
-                return `${as ?? from}=__rt[${JSON.stringify(from)}]`;
-              })
+          ? specifiers(im[1]!).map(([from, as]) => `${as}=__rt[${JSON.stringify(from)}]`)
           : [];
         if (im) appBody = appBody.replace(im[0], '');
         if (/\bimport\s*[{"'`*]/.test(appBody.replace(/\bimport\s*\(/g, '')))
@@ -139,11 +140,11 @@ export function inlineLaunch(): Plugin {
 
         const code = [
           `const __appMeta={url:new URL(${JSON.stringify(`./${app.fileName}`)},document.baseURI).href,resolve:(s)=>new URL(s,__appMeta.url).href};`,
-          `const __rt=(()=>{${rt.body};return{${rt.pairs.map(([l, e]) => `${JSON.stringify(e)}:${l}`).join(',')}};})();`,
+          `const __rt=(()=>{${rt.body};return${objectOf(rt.pairs)};})();`,
           `globalThis.${RUNTIME_GLOBAL}=__rt;`,
           bindings.length ? `const ${bindings.join(',')};` : '',
           appBody,
-          `;globalThis.${APP_GLOBAL}={${ap.pairs.map(([l, e]) => `${JSON.stringify(e)}:${l}`).join(',')}};`,
+          `;globalThis.${APP_GLOBAL}=${objectOf(ap.pairs)};`,
           entryBody,
         ].join('\n');
 
