@@ -127,14 +127,13 @@ const USER: Fields = {
   need: ['USER_ID'],
   may: ['db_points', 'IS_VIP', 'VIP_OutDate', 'PHONE', 'USER_NAME', 'Email', 'HeadImg'],
   dates: ['VIP_OutDate'],
+  numbers: ['db_points'],
 };
 
 export const readUser: Reader<UserRecord | undefined> = shaped(
   (reply, issues) => {
     const r = object(USER)(reply, issues);
     if (!r) return undefined;
-    if (r.db_points !== undefined && r.db_points !== null && wholeNumber(r.db_points) === undefined)
-      issues?.push('reply.db_points: not a number');
     return {
       USER_ID: str(r.USER_ID),
       db_points: wholeNumber(r.db_points),
@@ -210,10 +209,9 @@ const ACTIVITY: Fields = {
 
 const readActivity: Reader<ActivityReply> = shaped(
   (reply, issues) => {
-    const r = object({ may: ['a_id', 'serverMsg'] })(reply, issues);
+    const r = object({ may: ['a_id', 'serverMsg'], numbers: ['a_id'] })(reply, issues);
     if (!r) return { kind: 'none' };
     const id = wholeNumber(r.a_id);
-    if (id === undefined && r.a_id !== undefined && r.a_id !== null) issues?.push('reply.a_id: not a number');
     if (id === undefined || id <= 0) return { kind: 'missing', serverMsg: str(r.serverMsg) };
     object(ACTIVITY)(r, issues);
     return { kind: 'activity', activity: r };

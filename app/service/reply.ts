@@ -42,12 +42,14 @@ const scalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].inc
 /**
  * The fields a record must have (`need`) and those it may lack or hold null (`may`). Those named
  * in `dates` as well are wire dates, which the app reads with the date helpers; a `may` date may
- * also be empty text.
+ * also be empty text. Those in `numbers`, when there and not null, are whole numbers the app reads
+ * with `wholeNumber`.
  */
 export interface Fields {
   need?: readonly string[];
   may?: readonly string[];
   dates?: readonly string[];
+  numbers?: readonly string[];
 }
 
 /** "/Date(" milliseconds, perhaps a zone suffix, ")/". */
@@ -69,6 +71,11 @@ function checkRecord(r: Rec, f: Fields, at: string, issues: Issues | undefined):
     // Of another form the app's date helpers may still find a number in it, and show a wrong date.
     if (!WIRE_DATE.test(str(v)) || !wireDateToDate(v))
       issues.push(`${at}.${name}: ${JSON.stringify(v)} is no wire date`);
+  }
+  for (const name of f.numbers ?? []) {
+    const v = r[name];
+    if (v !== undefined && v !== null && wholeNumber(v) === undefined)
+      issues.push(`${at}.${name}: not a number`);
   }
 }
 
