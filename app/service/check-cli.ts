@@ -60,9 +60,12 @@ export interface Io {
   limits?: Required<Limits>;
 }
 
-/** The token as it may appear in a text: as given, encoded in an address or a form, or in JSON. */
+/**
+ * The token as it may appear in a text: as given, encoded in an address or a form, or in JSON. A
+ * blank token hides nothing (it would take the blanks of every text).
+ */
 function hider(token: string | undefined): (text: string) => string {
-  if (!token) return (text) => text;
+  if (!token?.trim()) return (text) => text;
   const forms = [
     ...new Set([
       token,
@@ -97,13 +100,12 @@ export async function run(argv: string[], io: Io): Promise<number> {
     io.out(USAGE);
     return 0;
   }
+  const hide = hider(values.token);
   const fail = (msg: string) => {
     io.err(hide(`${msg}\n\n${USAGE}`));
     return 2;
   };
-  let hide = (text: string) => text;
   if (values.token !== undefined && values.token.trim() === '') return fail('--token needs a token');
-  hide = hider(values.token);
   if (positionals.length !== 1) return fail('Give one base address, e.g. http://127.0.0.1:8080/');
   const base = normaliseBase(positionals[0]);
   if (typeof base !== 'string') return fail(base.error);
