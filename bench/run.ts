@@ -213,20 +213,20 @@ async function launches(
     );
   }
   const of = (f: (r: Run) => number) => runs.map(f);
+  /** The median of a/b over the runs with its range, and the medians of a and b joined by `join`. */
   const ratio = (
     figure: string,
-    budget: number,
+    budget: number | null,
     a: (r: Run) => number,
     b: (r: Run) => number,
-    what: string,
+    join: string,
   ) => {
     const xs = of((r) => a(r) / b(r));
-    const finite = Number.isFinite(budget);
     row(
       figure,
-      finite ? `≤ ${budget}×` : '',
-      `${spread(xs, (x) => x.toFixed(2) + '×')}; ${sec(median(of(a)))} against ${what} ${sec(median(of(b)))}`,
-      finite ? median(xs) <= budget : null,
+      budget === null ? '' : `≤ ${budget}×`,
+      `${spread(xs, (x) => x.toFixed(2) + '×')}; ${sec(median(of(a)))} ${join} ${sec(median(of(b)))}`,
+      budget === null ? null : median(xs) <= budget,
     );
   };
   ratio(
@@ -234,35 +234,35 @@ async function launches(
     1.6,
     (r) => r.app.rows!,
     (r) => r.limit.rows!,
-    'the limit',
+    'against the limit',
   );
   ratio(
     'First feed rows, packaged (ratio to the fetch floor)',
     1.05,
     (r) => r.papp.rows!,
     (r) => r.pfloor.rows!,
-    'the fetch floor',
+    'against the fetch floor',
   );
   ratio(
     'Returning reader, web: first feed rows (ratio to the limit page)',
     1.05,
     (r) => r.back.rows!,
     (r) => r.limit.rows!,
-    'the limit',
+    'against the limit',
   );
   ratio(
     'Returning reader, packaged: first feed rows (ratio to the fetch floor)',
     1.05,
     (r) => r.pback.rows!,
     (r) => r.pfloor.rows!,
-    'the fetch floor',
+    'against the fetch floor',
   );
   ratio(
     'First feed rows, web (ratio to the fetch floor)',
-    Infinity,
+    null,
     (r) => r.app.rows!,
     (r) => r.floor.rows!,
-    'the fetch floor',
+    'against the fetch floor',
   );
   row(
     'Fetch floor, web (ratio to the limit page)',
@@ -277,20 +277,19 @@ async function launches(
     ['packaged', (r: Run) => r.papp.taps!],
   ] as const) {
     const budget = label === 'web' ? 1.15 : null;
-    const check = (xs: number[]) => (budget === null ? null : median(xs) <= budget);
-    const art = of((r) => taps(r).articleFirst / taps(r).articleLater);
-    row(
+    ratio(
       `First article open / a later one, ${label}`,
-      budget === null ? '' : `≤ ${budget}×`,
-      `${spread(art, (x) => x.toFixed(2) + '×')}; ${sec(median(of((r) => taps(r).articleFirst)))} then ${sec(median(of((r) => taps(r).articleLater)))}`,
-      check(art),
+      budget,
+      (r) => taps(r).articleFirst,
+      (r) => taps(r).articleLater,
+      'then',
     );
-    const chan = of((r) => taps(r).channelFirst / taps(r).channelLater);
-    row(
+    ratio(
       `First channel tap / a later one, ${label}`,
-      budget === null ? '' : `≤ ${budget}×`,
-      `${spread(chan, (x) => x.toFixed(2) + '×')}; ${sec(median(of((r) => taps(r).channelFirst)))} then ${sec(median(of((r) => taps(r).channelLater)))}`,
-      check(chan),
+      budget,
+      (r) => taps(r).channelFirst,
+      (r) => taps(r).channelLater,
+      'then',
     );
   }
   const cls = Math.max(...of((r) => Math.max(r.app.cls, r.papp.cls, r.back.cls)));
