@@ -38,11 +38,11 @@ export const MACHINE_THREADS = Math.max(1, availableParallelism());
 const WORKER_CODE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
-parentPort.on('message', ({ id, password, salt, keylen, options }) => {
+parentPort.on('message', ({ password, salt, keylen, options }) => {
   try {
-    parentPort.postMessage({ id, key: scryptSync(password, Buffer.from(salt), keylen, options) });
+    parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), keylen, options) });
   } catch (e) {
-    parentPort.postMessage({ id, error: String(e && e.message || e) });
+    parentPort.postMessage({ error: String(e && e.message || e) });
   }
 });`;
 
@@ -55,10 +55,9 @@ interface Pending {
 class ScryptPool {
   private readonly idle: Worker[] = [];
   private readonly all = new Set<Worker>();
-  private readonly pending = new Map<number, Pending>();
-  private readonly owner = new Map<number, Worker>();
+  /** The hash each busy thread computes: a thread computes one at a time. */
+  private readonly busy = new Map<Worker, Pending>();
   private readonly queued: (() => void)[] = [];
-  private nextId = 0;
   private closed = false;
 
   constructor(private readonly size: number) {}
@@ -67,13 +66,11 @@ class ScryptPool {
     this.worker().then(
       (w) =>
         new Promise<Buffer>((resolve, reject) => {
-          const id = ++this.nextId;
-          this.owner.set(id, w);
-          this.pending.set(id, {
+          this.busy.set(w, {
             resolve: (key) => (this.release(w), resolve(key)),
             reject: (e) => (this.release(w), reject(e)),
           });
-          w.postMessage({ id, password, salt, keylen, options });
+          w.postMessage({ password, salt, keylen, options });
         }),
     );
 
@@ -89,10 +86,9 @@ class ScryptPool {
     const w = new Worker(WORKER_CODE, { eval: true });
     w.unref();
     this.all.add(w);
-    w.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
-      const p = this.pending.get(m.id);
-      this.pending.delete(m.id);
-      this.owner.delete(m.id);
+    w.on('message', (m: { key?: Uint8Array; error?: string }) => {
+      const p = this.busy.get(w);
+      this.busy.delete(w);
       if (!p) return;
       if (m.key) p.resolve(Buffer.from(m.key.buffer, m.key.byteOffset, m.key.length));
       else p.reject(new Error(m.error ?? 'scrypt failed'));
@@ -102,13 +98,9 @@ class ScryptPool {
       this.all.delete(w);
       const i = this.idle.indexOf(w);
       if (i >= 0) this.idle.splice(i, 1);
-      for (const [id, o] of this.owner) {
-        if (o !== w) continue;
-        const p = this.pending.get(id);
-        this.pending.delete(id);
-        this.owner.delete(id);
-        p?.reject(e);
-      }
+      const p = this.busy.get(w);
+      this.busy.delete(w);
+      p?.reject(e);
       this.queued.shift()?.();
     };
     w.on('error', gone);
@@ -159,11 +151,6 @@ export class HashQueue {
     readonly maxWait: number = 10_000,
   ) {
     this.pool = new ScryptPool(concurrent);
-  }
-
-  /** Tries waiting for a thread now. */
-  get queued(): number {
-    return this.waiters.length;
   }
 
   /**

@@ -2,7 +2,7 @@
  * Password hashes: scrypt with its parameters stored beside salt and hash
  * ("scrypt$N$r$p$salt$hash", base64), so a later change of cost still verifies old hashes.
  */
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Derive } from './hashing.ts';
 
 /** The service's cost; the area context carries the one in use (tests lower it). */
@@ -25,18 +25,8 @@ export function hashPasswordSync(password: string, n = DEFAULT_COST): string {
   return encode(n, salt, scryptSync(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
 }
 
-/** scrypt in Node's own thread pool; the service passes its hashing pool's instead (lib/hashing.ts). */
-function scryptAsync(password: string, salt: Buffer, keylen: number, o: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keylen, o, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-export async function hashPassword(
-  password: string,
-  n = DEFAULT_COST,
-  derive: Derive = scryptAsync,
-): Promise<string> {
+/** `derive` is the service's hashing pool's scrypt (lib/hashing.ts). */
+export async function hashPassword(password: string, n: number, derive: Derive): Promise<string> {
   const salt = randomBytes(16);
   return encode(n, salt, await derive(password.normalize('NFC'), salt, KEYLEN, options(n, R, P)));
 }
@@ -45,7 +35,7 @@ export async function hashPassword(
 export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
-  derive: Derive = scryptAsync,
+  derive: Derive,
 ): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
