@@ -127,17 +127,25 @@ async function pwLogin(ctx: AreaContext, p: Params, req: FastifyRequest) {
   return ok(token);
 }
 
-/**
- * The phone, SMS code and new password of a registration or a reset, checked in the order the
- * service answers for them, or the refusal of the first that fails.
- */
-function newPasswordForm(
-  p: Params,
-): { phone: string; code: string; password: string } | { refused: ReturnType<typeof fail> } {
+type Refused = { refused: ReturnType<typeof fail> };
+
+/** The phone and SMS code of a form, checked in that order, or the refusal of the first that fails. */
+function phoneAndCode(p: Params): { phone: string; code: string } | Refused {
   const phone = normalizePhone(text(p, 'account'));
   if (!phone) return { refused: fail('请输入正确的手机号！') };
   const code = text(p, 'code');
   if (code.trim() === '') return { refused: fail('请输入验证码！') };
+  return { phone, code };
+}
+
+/**
+ * The phone, SMS code and new password of a registration or a reset, checked in the order the
+ * service answers for them, or the refusal of the first that fails.
+ */
+function newPasswordForm(p: Params): { phone: string; code: string; password: string } | Refused {
+  const form = phoneAndCode(p);
+  if ('refused' in form) return form;
+  const { phone, code } = form;
   const password = text(p, 'password');
   const bad = passwordProblem(password);
   if (bad) return { refused: fail(bad) };
@@ -204,10 +212,9 @@ async function resetPassWord(ctx: AreaContext, p: Params, req: FastifyRequest) {
 
 function setUserPhone(ctx: AreaContext, p: Params) {
   const { db } = ctx;
-  const phone = normalizePhone(text(p, 'account'));
-  if (!phone) return fail('请输入正确的手机号！');
-  const code = text(p, 'code');
-  if (code.trim() === '') return fail('请输入验证码！');
+  const form = phoneAndCode(p);
+  if ('refused' in form) return form.refused;
+  const { phone, code } = form;
   const user = sessionUser(ctx, p);
   if (!user) return fail('未找到本机的游客账号');
   if (user.phone !== '') return fail('该账号已绑定手机号');
