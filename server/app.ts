@@ -106,7 +106,7 @@ function refuseClientError(this: FastifyInstance, err: ConnectionError, socket: 
  * The base address the service hands out (lib/area.ts): the configured service address, or the
  * loopback address and port it listens on (before it listens, as under `inject`, without a port).
  */
-export function serviceBase(app: FastifyInstance, serviceUrl?: string): string {
+function serviceBase(app: FastifyInstance, serviceUrl?: string): string {
   if (serviceUrl) return serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`;
   const a = app.server.address();
   if (!a || typeof a === 'string') return 'http://127.0.0.1/';

@@ -254,7 +254,7 @@ interface CommentRow {
  * A commenter's phone as every reader may see it: its first three characters and eight asterisks,
  * which is all the comment list shows of it, so no number leaves the service. Empty stays empty.
  */
-export function maskedPhone(phone: string): string {
+function maskedPhone(phone: string): string {
   return phone === '' ? '' : `${[...phone].slice(0, 3).join('')}********`;
 }
 
