@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openApp, phone, sheetTap, useApp, win } from './harness.ts';
+import { answerDialog, expectAccessible, openApp, phone, sheetTap, useApp, win } from './harness.ts';
 
 // The road of one paid article: topics channel, coin gate, purchase simulators, article detail.
 describe('reading coins', () => {
@@ -31,16 +31,7 @@ describe('reading coins', () => {
   }
   const tapTopic = (page: Page, aid: number) =>
     win(page, 'index_zt_list').locator(`.list-row[data-id="${aid}"]`).tap();
-  /** The open confirm or alert: its text, then a tap on one of its buttons. */
-  async function dialog(page: Page, button: string): Promise<string> {
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    const text = (await alert.locator('.alert-message').textContent()) ?? '';
-    await expectAccessible(page, `dialog "${text}"`);
-    await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
-    await alert.waitFor({ state: 'detached' });
-    return text;
-  }
+  const dialog = (page: Page, button: string) => answerDialog(page, button, { axe: true });
   const readArticle = async (page: Page, title: string) => {
     const detail = win(page, 'Views/zwfiles/zw_detail');
     await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain(title);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openApp, phone, useApp, win } from './harness.ts';
+import { answerDialog, expectAccessible, openApp, phone, useApp, win } from './harness.ts';
 
 // The columns tab: follows on the tab and the column screen, paging, and column articles through
 // the row-marked coin gate, against the development service's demo reader.
@@ -25,16 +25,7 @@ describe('expert columns', () => {
     await win(page, COLUMN).locator('.bar-back').tap();
     await win(page, COLUMN).waitFor({ state: 'detached' });
   };
-  /** The open confirm or alert: its text, then a tap on one of its buttons. */
-  async function dialog(page: Page, button: string): Promise<string> {
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    const text = (await alert.locator('.alert-message').textContent()) ?? '';
-    await expectAccessible(page, `dialog "${text}"`);
-    await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
-    await alert.waitFor({ state: 'detached' });
-    return text;
-  }
+  const dialog = (page: Page, button: string) => answerDialog(page, button, { axe: true });
   const followed = async (token: string) =>
     (
       await app.call<{ TypeName: string; AppUserStypeID: string }[]>(

@@ -221,6 +221,20 @@ interface AxeViolation {
  * what is not rendered); `what` names the screen in the failure, which lists every violation with
  * the nodes it found.
  */
+/**
+ * The open confirm or alert: its text, then a tap on its button captioned `button`. With `axe`,
+ * the dialog passes the accessibility rules first.
+ */
+export async function answerDialog(page: Page, button: string, o: { axe?: boolean } = {}): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor();
+  const text = (await alert.locator('.alert-message').textContent()) ?? '';
+  if (o.axe) await expectAccessible(page, `dialog "${text}"`);
+  await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await expectAccessibleNow(page, what);
   // The same screen again in the dark scheme (the palette follows the system at once), then back.

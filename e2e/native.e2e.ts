@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expectNoCspRefusal, startService, win, type Service } from './harness.ts';
+import { answerDialog, expectNoCspRefusal, startService, win, type Service } from './harness.ts';
 import {
   FakeNative,
   launchNative,
@@ -61,21 +61,13 @@ describe.each<NativeOS>(['android', 'ios'])('the app in the %s shell', (os) => {
     await expect.poll(() => native.callsOf('SplashScreen', 'hide').length).toBeGreaterThan(0);
     return page;
   }
-  const dialog = async (page: Page, button: string) => {
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    const text = (await alert.locator('.alert-message').textContent()) ?? '';
-    await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
-    await alert.waitFor({ state: 'detached' });
-    return text;
-  };
   /** From the topics channel through the coin gate of a reader without coins to the purchase screen. */
   async function purchaseScreen(page: Page, screen: string) {
     await page.locator('.pw-segment', { hasText: '专题' }).tap();
     const row = win(page, 'index_zt_list').locator('.list-row').first();
     await row.waitFor();
     await row.tap();
-    expect(await dialog(page, '是')).toMatch(/您当前拥有 0 读币，去购买？$/);
+    expect(await answerDialog(page, '是')).toMatch(/您当前拥有 0 读币，去购买？$/);
     const pay = win(page, screen);
     await pay.locator('.vp-pay').waitFor();
     return pay;
@@ -201,12 +193,12 @@ describe.each<NativeOS>(['android', 'ios'])('the app in the %s shell', (os) => {
       expect(native.callsOf('CapacitorWechat', 'initialize')[0]?.options).toMatchObject({
         appId: NATIVE_WECHAT.appId,
       });
-      expect(await dialog(page, '确定')).toBe('支付失败');
+      expect(await answerDialog(page, '确定')).toBe('支付失败');
       expect(await pay.count()).toBe(1);
       expect(await balance(token)).toBe(0);
 
       await pay.locator('.vp-pay').tap();
-      expect(await dialog(page, '确定')).toBe('支付成功');
+      expect(await answerDialog(page, '确定')).toBe('支付成功');
       await pay.waitFor({ state: 'detached' });
       expect(await balance(token)).toBe(300);
       await page.context().close();
@@ -234,7 +226,7 @@ describe.each<NativeOS>(['android', 'ios'])('the app in the %s shell', (os) => {
     const page = await start(native, token);
     const pay = await purchaseScreen(page, 'Views/Settings/vippay_ios');
     await pay.locator('.vp-pay').tap();
-    expect(await dialog(page, '确定')).toBe('支付成功');
+    expect(await answerDialog(page, '确定')).toBe('支付成功');
     await pay.waitFor({ state: 'detached' });
     expect(await balance(token)).toBe(300);
     const bought = native.callsOf('NativePurchases', 'purchaseProduct')[0]!.options;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openApp, phone, useApp, win } from './harness.ts';
+import { answerDialog, expectAccessible, openApp, phone, useApp, win } from './harness.ts';
 
 // The reference databases against the development service: medical service items, the
 // consumables registry and the pharmacopoeia.
@@ -19,15 +19,6 @@ describe('reference databases', () => {
   async function judge(page: Page, what: string) {
     await page.locator('.pw-waiting').waitFor({ state: 'detached' });
     await expectAccessible(page, what);
-  }
-  /** The open confirm or alert: its text, then a tap on one of its buttons. */
-  async function dialog(page: Page, button: string): Promise<string> {
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    const text = (await alert.locator('.alert-message').textContent()) ?? '';
-    await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).tap();
-    await alert.waitFor({ state: 'detached' });
-    return text;
   }
   const cardIds = (list: ReturnType<typeof win>) =>
     list.locator('li.list-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
@@ -54,7 +45,9 @@ describe('reference databases', () => {
     expect((await cardIds(list))[0]).toBe('88');
     await judge(page, 'medical service items');
     await list.locator('li.list-row').first().tap();
-    expect(await dialog(page, '是')).toBe('查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？');
+    expect(await answerDialog(page, '是')).toBe(
+      '查看明细需要消耗 10 读币，您当前拥有 120 读币，确定查看吗？',
+    );
     const detail = win(page, 'Views/projectspecs/projectspecs_detail');
     await detail.locator('.rd-row').first().waitFor();
     expect(await detail.locator('.bar-title').textContent()).toBe('项目-明细');
@@ -85,7 +78,9 @@ describe('reference databases', () => {
     await search(list, '');
     await expect.poll(async () => (await cardIds(list)).length).toBe(10);
     await list.locator('li.list-row').first().tap();
-    expect(await dialog(page, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 110 读币，确定查看吗？');
+    expect(await answerDialog(page, '否')).toBe(
+      '查看明细需要消耗 10 读币，您当前拥有 110 读币，确定查看吗？',
+    );
     await page.context().close();
   });
 
@@ -128,7 +123,7 @@ describe('reference databases', () => {
     const undated = theirs.locator('li.list-row[data-id="45"]');
     expect(await undated.locator('.ref-line').last().textContent()).toBe('批准日期：');
     await undated.tap();
-    expect(await dialog(poor, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
+    expect(await answerDialog(poor, '否')).toBe('查看明细需要消耗 10 读币，您当前拥有 0 读币，去购买？');
     await poor.context().close();
   });
 
