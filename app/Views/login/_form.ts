@@ -280,6 +280,8 @@ function codeButton(state: CodeState): TemplateResult {
  */
 function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => void) {
   let stop: (() => void) | undefined;
+  /** The number the running countdown was started for. */
+  let sentTo = '';
 
   function SetRemainTime(): void {
     if (PAGE.curCount === 0) {
@@ -297,9 +299,13 @@ function codeSender(ctx: ScreenContext, PAGE: CodeState, redraw: () => void) {
 
   function send(phone: string): void {
     if (!PAGE.issend) return;
+    // A probe may allow sending again mid-countdown, for a number typed anew; the number the
+    // countdown runs for gets no second code (the tap that leaves the field starts its probe).
+    if (stop && phone === sentTo) return;
     if (!phoneOk(ctx, phone, '手机号码不能为空！')) return;
     PAGE.issend = false;
-    // A probe may have allowed sending again mid-countdown: one countdown only, started afresh.
+    sentTo = phone;
+    // One countdown only, started afresh.
     stop?.();
     PAGE.curCount = COUNTDOWN_FROM;
     SetRemainTime();

@@ -175,6 +175,21 @@ describe('registration', () => {
     expect(s.platform.dialogs.shown).toEqual([]);
   });
 
+  it('two quick taps on "获取验证码" send one code, though the probe the first tap started allows sending', async () => {
+    vi.useFakeTimers();
+    const s = await openScreen(REG, (_p, svc) => {
+      svc.on('App/IsRegist', { success: '0' });
+      svc.on('/App/SendCode', { success: '1' });
+    });
+    // The tap leaves the phone field: its probe answers after the code was asked for.
+    s.type('phone', '13912345678', true);
+    await s.tap('[data-action="code"]');
+    expect(s.svc.sent('App/IsRegist')).toHaveLength(1);
+    await s.tap('[data-action="code"]');
+    expect(s.svc.sent('App/SendCode')).toHaveLength(1);
+    expect(s.$('.code-button').textContent!.trim()).toBe('60（秒）');
+  });
+
   it('a probe that allows sending again mid-countdown restarts the one countdown', async () => {
     vi.useFakeTimers();
     const s = await openScreen(REG, (_p, svc) => {
